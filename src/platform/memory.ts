@@ -1,0 +1,108 @@
+// An in-process platform for tests: in-memory SQLite that outlives service graphs, recorded dialogs and log,
+// and a lifecycle that the test drives by hand.
+
+import type { NativeAudioPlayer } from './audio-player';
+import type { Dialogs } from './dialogs';
+import { createEventBus } from './events';
+import type { KeepAwake } from './keep-awake';
+import type { BackButtonEvent, Lifecycle } from './lifecycle';
+import { createRecordingLog, type RecordingLog } from './log';
+import type { Platform } from './platform';
+import { createInProcessStore } from './sql/in-process';
+import { createClock, createTimers } from './timers';
+import { randomUuid } from './uuid';
+
+export interface MemoryDialogs extends Dialogs {
+  alerts: string[];
+  confirms: string[];
+  /** The answer the next confirm dialogs give. */
+  confirmAnswer: boolean;
+}
+
+export interface MemoryLifecycle extends Lifecycle {
+  ready(): void;
+  pause(): void;
+  resume(): void;
+  /** Presses the hardware back button; returns true when a handler consumed the press. */
+  pressBack(): boolean;
+  exited: boolean;
+}
+
+export interface MemoryPlatform extends Platform {
+  log: RecordingLog;
+  dialogs: MemoryDialogs;
+  lifecycle: MemoryLifecycle;
+  opened: string[];
+}
+
+export interface MemoryPlatformOptions {
+  audioPlayer?: NativeAudioPlayer;
+  keepAwake?: KeepAwake;
+}
+
+function createMemoryDialogs(): MemoryDialogs {
+  const dialogs: MemoryDialogs = {
+    alerts: [],
+    confirms: [],
+    confirmAnswer: true,
+    alert: async (message) => void dialogs.alerts.push(message),
+    confirm: async (title) => {
+      dialogs.confirms.push(title);
+      return dialogs.confirmAnswer;
+    },
+  };
+  return dialogs;
+}
+
+function createMemoryLifecycle(): MemoryLifecycle {
+  const readyHandlers: Array<() => void> = [];
+  const pauseHandlers = new Set<() => void>();
+  const resumeHandlers = new Set<() => void>();
+  const backHandlers = new Set<(event: BackButtonEvent) => void>();
+  const subscribe = <T>(set: Set<T>, handler: T) => {
+    set.add(handler);
+    return () => void set.delete(handler);
+  };
+  const lifecycle: MemoryLifecycle = {
+    exited: false,
+    onReady: (handler) => void readyHandlers.push(handler),
+    onPause: (handler) => subscribe(pauseHandlers, handler),
+    onResume: (handler) => subscribe(resumeHandlers, handler),
+    onBackButton: (handler) => subscribe(backHandlers, handler),
+    exitApp: () => void (lifecycle.exited = true),
+    ready: () => readyHandlers.splice(0).forEach((handler) => handler()),
+    pause: () => pauseHandlers.forEach((handler) => handler()),
+    resume: () => resumeHandlers.forEach((handler) => handler()),
+    pressBack: () => {
+      let consumed = false;
+      const event = { preventDefault: () => void (consumed = true) };
+      backHandlers.forEach((handler) => handler(event));
+      return consumed;
+    },
+  };
+  return lifecycle;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const opened: string[] = [];
+  return {
+    events: createEventBus(),
+    timers: createTimers(),
+    clock: createClock(),
+    log: createRecordingLog(),
+    uuid: randomUuid,
+    sql: createInProcessStore(),
+    lifecycle: createMemoryLifecycle(),
+    dialogs: createMemoryDialogs(),
+    browser: {
+      open: (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+    http: { getJson: async () => ({}) },
+    opened,
+    keepAwake: options.keepAwake,
+    audioPlayer: options.audioPlayer,
+  };
+}

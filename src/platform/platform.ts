@@ -1,0 +1,33 @@
+// The facilities the app runs on; nothing above platform/ touches window, navigator or document.
+
+import type { NativeAudioPlayer } from './audio-player';
+import type { SystemBrowser } from './browser';
+import type { Dialogs } from './dialogs';
+import type { EventBus } from './events';
+import type { HttpClient } from './http';
+import type { KeepAwake } from './keep-awake';
+import type { KeyboardBar } from './keyboard';
+import type { Lifecycle } from './lifecycle';
+import type { Log } from './log';
+import type { SqlStore } from './sql/types';
+import type { Clock, Timers } from './timers';
+import type { UuidSource } from './uuid';
+
+export interface Platform {
+  events: EventBus;
+  timers: Timers;
+  clock: Clock;
+  log: Log;
+  uuid: UuidSource;
+  sql: SqlStore;
+  lifecycle: Lifecycle;
+  dialogs: Dialogs;
+  browser: SystemBrowser;
+  http: HttpClient;
+  /** Absent where the screen cannot be kept on. */
+  keepAwake?: KeepAwake;
+  /** Absent where no sound can be played. */
+  audioPlayer?: NativeAudioPlayer;
+  /** Absent on the web. */
+  keyboard?: KeyboardBar;
+}
