@@ -1,11 +1,46 @@
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The sign-up service's origin joins the page's connect-src when the build points it elsewhere.
+function apiOriginInPolicy(): Plugin {
+  const configured = process.env.VITE_API_BASE;
+  const origin = configured ? new URL(configured).origin : '';
+  return {
+    name: 'korvan-api-origin',
+    transformIndexHtml: (html) => html.replace('%KORVAN_API_ORIGIN%', origin).replace(/ +;/, ';'),
+  };
+}
 
 // The app is served from the root; its screens live under /app (vue-router base).
 export default defineConfig({
   base: '/',
   plugins: [
     vue(),
+    apiOriginInPolicy(),
+    VitePWA({
+      // Precache the whole build so the app opens and runs a workout offline; a new build is
+      // installed in the background and takes over at the next start.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      manifest: {
+        name: 'Korvan Training',
+        short_name: 'Korvan',
+        start_url: '/app/home',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#1d2326',
+        theme_color: '#1d2326',
+        icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,mp3,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   server: { host: '127.0.0.1', port: 5180, strictPort: true },
   preview: { host: '127.0.0.1', port: 5180, strictPort: true },
