@@ -1,0 +1,52 @@
+// Builds the app and serves the build on 127.0.0.1 with `vite preview`, for browser tests and benchmarks.
+
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export function build(env = {}) {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+export async function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+/** Starts `vite preview` on a free port; resolves with its base address and a stop function. */
+export async function preview(port) {
+  const usePort = port ?? (await freePort());
+  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(usePort), '--strictPort'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const baseUrl = `http://127.0.0.1:${usePort}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(`${baseUrl}/`);
+      if (response.ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('exit', stop);
+  return { baseUrl, stop };
+}

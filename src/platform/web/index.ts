@@ -1,0 +1,31 @@
+// The web platform: every facility the app runs on in a browser.
+
+import { createEventBus } from '../events';
+import { createConsoleLog } from '../log';
+import type { Platform } from '../platform';
+import { createWebStore } from '../sql/web-store';
+import { createClock, createTimers } from '../timers';
+import { randomUuid } from '../uuid';
+import { createWebAudioPlayer } from './audio-player';
+import { createWebBrowser } from './browser';
+import { createWebDialogs } from './dialogs';
+import { createWebHttp } from './http';
+import { createWebKeepAwake } from './keep-awake';
+import { createWebLifecycle } from './lifecycle';
+
+export function createWebPlatform(): Platform {
+  return {
+    events: createEventBus(),
+    timers: createTimers(),
+    clock: createClock(),
+    log: createConsoleLog(),
+    uuid: randomUuid,
+    sql: createWebStore(),
+    lifecycle: createWebLifecycle(),
+    dialogs: createWebDialogs(),
+    browser: createWebBrowser(),
+    http: createWebHttp(),
+    keepAwake: createWebKeepAwake(),
+    audioPlayer: createWebAudioPlayer(),
+  };
+}

@@ -1,0 +1,43 @@
+// The web lifecycle: ready, pause/resume from page visibility, the back button from history pops.
+
+import type { BackButtonEvent, Lifecycle } from '../lifecycle';
+
+export function createWebLifecycle(): Lifecycle {
+  const backHandlers = new Set<(event: BackButtonEvent) => void>();
+
+  // Registered before the router exists, so it sees each pop first and can keep the router from acting on it.
+  window.addEventListener('popstate', (popEvent) => {
+    let consumed = false;
+    const event = { preventDefault: () => void (consumed = true) };
+    backHandlers.forEach((handler) => handler(event));
+    if (consumed) popEvent.stopImmediatePropagation();
+  });
+
+  function onVisibility(wanted: DocumentVisibilityState, handler: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === wanted) handler();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+
+  return {
+    onReady(handler) {
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+      } else {
+        setTimeout(handler, 0);
+      }
+    },
+    onPause: (handler) => onVisibility('hidden', handler),
+    onResume: (handler) => onVisibility('visible', handler),
+    onBackButton(handler) {
+      backHandlers.add(handler);
+      return () => void backHandlers.delete(handler);
+    },
+    exitApp() {
+      // A browser tab can only close itself when a script opened it; an installed app's window can.
+      window.close();
+    },
+  };
+}

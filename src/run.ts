@@ -1,0 +1,31 @@
+// Start-up and lifecycle: what runs once the platform is ready, the back-button rules, appPause/appResume.
+
+import type { ScreenNavigator } from './controllers/screen';
+import type { Platform } from './platform/platform';
+import type { Services } from './services';
+
+export function run(platform: Platform, services: Services, navigator: ScreenNavigator): void {
+  platform.lifecycle.onReady(() => {
+    platform.keyboard?.hideAccessoryBar(true);
+    // Nobody waits for the database: the start-up transaction runs before any later query.
+    services.DB.init().catch(() => undefined);
+    if (platform.audioPlayer) services.AUDIO.init();
+    installBackButtonRules(platform, navigator);
+    platform.lifecycle.onPause(() => platform.events.emit('appPause'));
+    platform.lifecycle.onResume(() => platform.events.emit('appResume'));
+  });
+}
+
+export function installBackButtonRules(platform: Platform, navigator: ScreenNavigator): void {
+  platform.lifecycle.onBackButton((event) => {
+    const state = navigator.current();
+    if (state === 'app.home') {
+      event.preventDefault();
+      platform.lifecycle.exitApp();
+    } else if (state === 'app.timerdone') {
+      // The finished screen never leads back to the timer.
+      event.preventDefault();
+      void navigator.go('app.home');
+    }
+  });
+}
