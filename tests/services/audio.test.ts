@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import type { NativeAudioPlayer } from '../../src/platform/audio-player';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import { AudioService } from '../../src/services/audio';
+
+function recordingPlayer(missing: string[] = []): NativeAudioPlayer & { loaded: string[]; played: string[] } {
+  const player = {
+    loaded: [] as string[],
+    played: [] as string[],
+    async preloadSimple(id: string, path: string) {
+      if (missing.includes(path)) throw new Error(`${path} not found`);
+      player.loaded.push(id);
+    },
+    play(id: string) {
+      if (player.loaded.includes(id)) player.played.push(id);
+    },
+  };
+  return player;
+}
+
+describe('AUDIO', () => {
+  it('without an audio player preloads nothing, plays nothing and logs nothing', async () => {
+    const platform = createMemoryPlatform();
+    const audio = new AudioService(platform);
+    audio.init();
+    audio.play('beep');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  it('preloads the three cues in order, and a missing file logs one line while the others still play', async () => {
+    const player = recordingPlayer(['audio/longbeep.mp3']);
+    const platform = createMemoryPlatform({ audioPlayer: player });
+    const audio = new AudioService(platform);
+    audio.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(player.loaded).toEqual(['beep', 'buzzer']);
+    expect(platform.log.lines).toEqual(['Audio error: audio/longbeep.mp3 not found']);
+    audio.play('beep');
+    audio.play('buzzer');
+    expect(player.played).toEqual(['beep', 'buzzer']);
+  });
+});
