@@ -1,0 +1,181 @@
+// The timer screen: runs the loaded training with Timing and shows what its events report.
+
+import type { ActiveTraining } from '../model';
+import type { Dialogs } from '../platform/dialogs';
+import type { EventBus, EventPayload } from '../platform/events';
+import type { Timing } from '../services/timing';
+import { exercisePicture, exerciseThumbnail } from './pictures';
+import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
+
+/** The exercise being worked (or, during a rest, the one coming next). */
+export interface TimerCurrentExercise {
+  number: string;
+  image: string;
+  name: string;
+  description: string;
+  side: string;
+}
+
+/** The entry after the current one; `time` is the empty text until the first exercise arrives. */
+export interface TimerNextExercise {
+  image: string;
+  name: string;
+  side: string;
+  time: number | string;
+}
+
+export const NO_EXERCISES_TEXT = 'This workout has no exercises yet.';
+export const PAUSE_TEXT = 'PAUSE TIMER';
+export const RESUME_TEXT = 'RESUME TIMER';
+export const PAUSED_TEXT = 'PAUSED';
+export const END_WORKOUT_QUESTION = 'Stop workout and leave?';
+
+const TIMER_SPEED_MS = 100;
+const INITIAL_COUNT_DOWN_S = 5;
+
+export class TimerController implements ScreenController {
+  currentExercise: TimerCurrentExercise = entryCurrentExercise();
+  nextExercise: TimerNextExercise = entryNextExercise();
+  timeText = `READY IN ${INITIAL_COUNT_DOWN_S}`;
+  timeTextHold = '';
+  remainingText = '';
+  pauseButtonText = PAUSE_TEXT;
+  resting = false;
+  /** Set instead of running when the training has nothing to run. */
+  noExercisesText = '';
+
+  private readonly training: ActiveTraining | undefined;
+  private readonly timing: Timing;
+  private readonly events: EventBus;
+  private readonly dialogs: Dialogs;
+  private readonly navigator: ScreenNavigator;
+  private subscriptions: Array<() => void> = [];
+  private running = false;
+
+  constructor(context: ScreenContext<ActiveTraining>) {
+    this.training = context.data;
+    this.timing = context.services.Timing;
+    this.events = context.platform.events;
+    this.dialogs = context.platform.dialogs;
+    this.navigator = context.navigator;
+  }
+
+  /** False for a training whose plan is empty or absent: the timer needs at least one entry. */
+  get canRun(): boolean {
+    return (this.training?.workoutPlan?.length ?? 0) > 0;
+  }
+
+  /** The next strip shows a time only for a real next interval, not for "WORKOUT DONE" or the placeholder. */
+  get nextTimeShown(): boolean {
+    return typeof this.nextExercise.time === 'number' && this.nextExercise.time !== 0;
+  }
+
+  get picture(): string {
+    return exercisePicture(this.currentExercise.image);
+  }
+
+  get nextThumbnail(): string {
+    return exerciseThumbnail(this.nextExercise.image);
+  }
+
+  /** Words on the clock ("READY IN 4") need a smaller size than MM:SS to fit across a phone. */
+  get timeTextIsWords(): boolean {
+    return this.timeText.length > 6;
+  }
+
+  enter(): void {
+    if (!this.canRun) {
+      this.noExercisesText = NO_EXERCISES_TEXT;
+      return;
+    }
+    this.subscribe();
+    this.currentExercise = entryCurrentExercise();
+    this.nextExercise = entryNextExercise();
+    this.timing.newTimer(this.training!, TIMER_SPEED_MS, INITIAL_COUNT_DOWN_S);
+    this.running = true;
+    this.pauseButtonText = PAUSE_TEXT;
+    this.timeText = `READY IN ${INITIAL_COUNT_DOWN_S}`;
+    this.timeTextHold = '';
+    this.remainingText = this.timing.remainingTime();
+    this.resting = false;
+    this.timing.changeExercise(0);
+    this.timing.start();
+  }
+
+  leave(): void {
+    // A workout is never continued later: whichever way the screen is left, its timer ends here.
+    if (this.running) this.timing.stop();
+    this.running = false;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
+  }
+
+  /** The pause toggle of the button and of the app's background and foreground events. */
+  pauseWorkout(): void {
+    if (!this.running) return;
+    if (this.timing.isPaused()) {
+      this.timeText = this.timeTextHold;
+      this.pauseButtonText = PAUSE_TEXT;
+      this.timing.resume();
+    } else {
+      this.timing.pause();
+      this.timeTextHold = this.timeText;
+      this.timeText = PAUSED_TEXT;
+      this.pauseButtonText = RESUME_TEXT;
+    }
+  }
+
+  async endWorkout(): Promise<void> {
+    if (!this.running) return;
+    this.timing.pause();
+    const confirmed = await this.dialogs.confirm(END_WORKOUT_QUESTION);
+    // The screen may have been left while the dialog was open; its timer is stopped then.
+    if (!this.running) return;
+    if (confirmed) {
+      this.finish();
+    } else {
+      this.timing.resume();
+    }
+  }
+
+  /** Back to the screen that opened this one (the way out of a workout that cannot run). */
+  back(): void {
+    this.navigator.back();
+  }
+
+  private finish(): void {
+    this.timing.stop();
+    this.running = false;
+    void this.navigator.go('app.timerdone');
+  }
+
+  private subscribe(): void {
+    const on = (name: string, handler: (payload: EventPayload) => void) =>
+      this.subscriptions.push(this.events.on(name, handler));
+    on('exerciseChanged', (payload) => {
+      this.currentExercise = payload!.currentExercise as TimerCurrentExercise;
+      this.nextExercise = payload!.nextExercise as TimerNextExercise;
+    });
+    on('initialCountDownTick', (payload) => {
+      this.timeText = payload!.timeText as string;
+    });
+    on('workoutTimerTick', (payload) => {
+      this.timeText = payload!.timeText as string;
+      this.remainingText = payload!.remainingText as string;
+    });
+    on('restChanged', (payload) => {
+      this.resting = payload!.resting as boolean;
+    });
+    on('workoutEnd', () => this.finish());
+    on('appPause', () => this.pauseWorkout());
+    on('appResume', () => this.pauseWorkout());
+  }
+}
+
+function entryCurrentExercise(): TimerCurrentExercise {
+  return { number: '0/0', image: 'none', name: '', description: '', side: '' };
+}
+
+function entryNextExercise(): TimerNextExercise {
+  return { image: 'none', name: '', side: '', time: '' };
+}

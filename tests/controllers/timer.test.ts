@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenNavigator, ScreenParams } from '../../src/controllers/screen';
+import { TimerController } from '../../src/controllers/timer';
+import type { ActiveTraining, PlanExercise, Training } from '../../src/model';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory';
+import { createServices, type Services } from '../../src/services';
+import { Timing } from '../../src/services/timing';
+import { createWorkoutPlan, workoutTiming } from '../../src/services/workout-plan';
+
+const PUSH: PlanExercise = { exerciseid: '{PUSH}', name: 'Push', description: 'Both arms forward', image: 'push' };
+const SQUAT: PlanExercise = { exerciseid: '{SQUAT}', name: 'Squat', description: 'Knees out', image: 'squat' };
+
+/** Interval timer, work 3 s, rest 2 s, one round: pairs give X-A, X-B, Y-A, Y-B and 4 × 3 + 3 × 2 = 18 s. */
+function fixture(type: number, exercises: PlanExercise[] = [PUSH, SQUAT]): ActiveTraining {
+  const training: Training = {
+    id: '{FIXTURE}', name: 'Fixture', description: '', execution: '', type, class: null,
+    timer: 0, inverted: 0, work: 3, rest: 2, step: 0, rounds: 1, own: 1, priority: 0,
+  };
+  return {
+    ...training,
+    exercises: exercises.map((e, priority) => ({ ...e, name: e.name ?? '', priority })),
+    workoutPlan: createWorkoutPlan(exercises, type, 0, 0, 3, 2, 0, 1),
+    timing: workoutTiming(exercises.length, type, 0, 0, 3, 2, 0, 1),
+  };
+}
+
+interface Harness {
+  ctrl: TimerController;
+  platform: MemoryPlatform;
+  services: Services;
+  went: Array<{ state: string; params?: ScreenParams }>;
+  backs: number[];
+  awake: string[];
+}
+
+/** Builds and enters a timer screen; `app` reuses the platform and services of an earlier visit. */
+function openTimer(training: ActiveTraining | undefined, app?: Harness): Harness {
+  const awake: string[] = app?.awake ?? [];
+  const platform =
+    app?.platform ??
+    createMemoryPlatform({
+      keepAwake: { keepAwake: () => void awake.push('on'), allowSleep: () => void awake.push('off') },
+    });
+  const services = app?.services ?? createServices(platform);
+  const went: Harness['went'] = [];
+  const backs: number[] = [];
+  const navigator: ScreenNavigator = {
+    go: async (state, params) => void went.push({ state, params }),
+    back: () => void backs.push(1),
+    current: () => 'app.timer',
+  };
+  const context = { params: { id: training?.id }, data: training, services, platform, navigator };
+  // As the screen host does: wrap first, then enter through the proxy.
+  const ctrl = reactive(new TimerController(context as ScreenContext<ActiveTraining>)) as TimerController;
+  ctrl.enter();
+  return { ctrl, platform, services, went, backs, awake };
+}
+
+/** Moves the clock to `ms` after entry (the countdown starts at 0, the main timer at 6000). */
+async function at(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms - Date.now());
+}
+
+const shown = (ctrl: TimerController) => ({
+  timeText: ctrl.timeText,
+  remainingText: ctrl.remainingText,
+  resting: ctrl.resting,
+  number: ctrl.currentExercise.number,
+  side: ctrl.currentExercise.side,
+  next: `${ctrl.nextExercise.name}/${ctrl.nextExercise.side}/${ctrl.nextExercise.time}`,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('TimerController on entry', () => {
+  it('shows the placeholder and the whole length at once, then the first entry, and keeps the screen awake', async () => {
+    const { ctrl, awake } = openTimer(fixture(0));
+    expect(ctrl.currentExercise).toEqual({ number: '0/0', image: 'none', name: '', description: '', side: '' });
+    expect(ctrl.nextExercise).toEqual({ image: 'none', name: '', side: '', time: '' });
+    expect(ctrl.nextTimeShown).toBe(false);
+    expect([ctrl.timeText, ctrl.timeTextHold, ctrl.remainingText, ctrl.pauseButtonText, ctrl.resting]).toEqual([
+      'READY IN 5', '', '00:18', 'PAUSE TIMER', false,
+    ]);
+    expect(awake).toEqual(['on']);
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.currentExercise).toEqual({
+      image: 'push', number: '1 / 4', name: 'Push', description: 'Both arms forward', side: 'A',
+    });
+    expect(ctrl.nextExercise).toEqual({ image: 'push', name: 'Push', time: 3, side: 'B' });
+    expect(ctrl.nextTimeShown).toBe(true);
+    expect(ctrl.noExercisesText).toBe('');
+  });
+
+  it('a single-sided training shows no side anywhere, and a one-entry plan shows WORKOUT DONE as next', async () => {
+    const { ctrl } = openTimer(fixture(1, [SQUAT]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.currentExercise).toMatchObject({ number: '1 / 1', side: '' });
+    expect(ctrl.nextExercise).toEqual({ image: 'done', name: 'WORKOUT DONE', time: 0, side: '' });
+    expect(ctrl.nextTimeShown).toBe(false);
+  });
+});
+
+describe('TimerController following the timer', () => {
+  it('shows the countdown, every interval and rest, and leaves for the finished screen at the end', async () => {
+    const { ctrl, went, awake } = openTimer(fixture(0));
+    const moments: Array<[number, ReturnType<typeof shown>]> = [
+      [1500, { timeText: 'READY IN 4', remainingText: '00:18', resting: false, number: '1 / 4', side: 'A', next: 'Push/B/3' }],
+      [4500, { timeText: 'READY IN 1', remainingText: '00:18', resting: false, number: '1 / 4', side: 'A', next: 'Push/B/3' }],
+      [5500, { timeText: 'GO', remainingText: '00:18', resting: false, number: '1 / 4', side: 'A', next: 'Push/B/3' }],
+      [6500, { timeText: '00:03', remainingText: '00:18', resting: false, number: '1 / 4', side: 'A', next: 'Push/B/3' }],
+      [8500, { timeText: '00:01', remainingText: '00:16', resting: false, number: '1 / 4', side: 'A', next: 'Push/B/3' }],
+      // During the rest the exercise block already shows the entry after it.
+      [9500, { timeText: '00:02', remainingText: '00:15', resting: true, number: '2 / 4', side: 'B', next: 'Squat/A/3' }],
+      [11500, { timeText: '00:03', remainingText: '00:13', resting: false, number: '2 / 4', side: 'B', next: 'Squat/A/3' }],
+      [19500, { timeText: '00:02', remainingText: '00:05', resting: true, number: '4 / 4', side: 'B', next: 'WORKOUT DONE//0' }],
+      [23500, { timeText: '00:01', remainingText: '00:01', resting: false, number: '4 / 4', side: 'B', next: 'WORKOUT DONE//0' }],
+    ];
+    for (const [ms, expected] of moments) {
+      await at(ms);
+      expect(shown(ctrl), `at ${ms} ms`).toEqual(expected);
+    }
+    expect(went).toEqual([]);
+    await at(24500);
+    expect(went).toEqual([{ state: 'app.timerdone', params: undefined }]);
+    expect(awake).toEqual(['on', 'off']);
+  });
+});
+
+describe('TimerController pause toggle', () => {
+  it('pausing shows PAUSED and RESUME TIMER and freezes the clock; resuming puts the clock back and goes on', async () => {
+    const { ctrl, services } = openTimer(fixture(0));
+    await at(7500);
+    ctrl.pauseWorkout();
+    expect([ctrl.timeText, ctrl.timeTextHold, ctrl.pauseButtonText]).toEqual(['PAUSED', '00:02', 'RESUME TIMER']);
+    expect(services.Timing.isPaused()).toBe(true);
+    await at(30_000);
+    expect([ctrl.timeText, ctrl.remainingText]).toEqual(['PAUSED', '00:17']);
+
+    ctrl.pauseWorkout();
+    expect([ctrl.timeText, ctrl.pauseButtonText]).toEqual(['00:02', 'PAUSE TIMER']);
+    // The half second that had passed before the pause is kept.
+    await at(30_500);
+    expect([ctrl.timeText, ctrl.remainingText]).toEqual(['00:01', '00:16']);
+  });
+
+  it('pausing during the countdown and resuming shows READY IN n again and counts on a second later', async () => {
+    const { ctrl } = openTimer(fixture(0));
+    await at(2500);
+    ctrl.pauseWorkout();
+    await at(10_000);
+    expect(ctrl.timeText).toBe('PAUSED');
+    ctrl.pauseWorkout();
+    expect(ctrl.timeText).toBe('READY IN 3');
+    await at(10_900);
+    expect(ctrl.timeText).toBe('READY IN 3');
+    await at(11_100);
+    expect(ctrl.timeText).toBe('READY IN 2');
+  });
+
+  it('the app going to the background pauses and coming back resumes', async () => {
+    const { ctrl, platform, services } = openTimer(fixture(0));
+    await at(7500);
+    platform.events.emit('appPause');
+    expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['PAUSED', 'RESUME TIMER', true]);
+    await at(60_000);
+    platform.events.emit('appResume');
+    expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['00:02', 'PAUSE TIMER', false]);
+  });
+
+  it('paused by the user, the background toggles twice: the time away counts as workout time', async () => {
+    const { ctrl, platform, services } = openTimer(fixture(0));
+    await at(7500);
+    ctrl.pauseWorkout();
+    platform.events.emit('appPause');
+    expect([ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['PAUSE TIMER', false]);
+    await at(9500);
+    platform.events.emit('appResume');
+    expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['PAUSED', 'RESUME TIMER', true]);
+    expect(ctrl.remainingText).toBe('00:15');
+  });
+});
+
+describe('TimerController END WORKOUT', () => {
+  it('cancelled: the timer goes on from where it was, texts untouched', async () => {
+    const { ctrl, platform, went } = openTimer(fixture(0));
+    platform.dialogs.confirmAnswer = false;
+    await at(7500);
+    await ctrl.endWorkout();
+    expect(platform.dialogs.confirms).toEqual(['Stop workout and leave?']);
+    expect([ctrl.timeText, ctrl.pauseButtonText]).toEqual(['00:02', 'PAUSE TIMER']);
+    await at(8500);
+    expect([ctrl.timeText, ctrl.remainingText]).toEqual(['00:01', '00:16']);
+    expect(went).toEqual([]);
+  });
+
+  it('cancelled while paused: the timer runs again although the button still offers to resume', async () => {
+    const { ctrl, platform, services } = openTimer(fixture(0));
+    platform.dialogs.confirmAnswer = false;
+    await at(7500);
+    ctrl.pauseWorkout();
+    await ctrl.endWorkout();
+    expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['PAUSED', 'RESUME TIMER', false]);
+    await at(8500);
+    expect(ctrl.timeText).toBe('00:01');
+    ctrl.pauseWorkout();
+    expect([ctrl.timeText, services.Timing.isPaused()]).toEqual(['PAUSED', true]);
+  });
+
+  it('confirmed: stops the timer, releases the screen and opens the finished screen', async () => {
+    const { ctrl, went, awake } = openTimer(fixture(0));
+    await at(7500);
+    await ctrl.endWorkout();
+    expect(went).toEqual([{ state: 'app.timerdone', params: undefined }]);
+    expect(awake).toEqual(['on', 'off']);
+    await at(60_000);
+    expect([ctrl.timeText, ctrl.remainingText]).toEqual(['00:02', '00:17']);
+    expect(went).toHaveLength(1);
+  });
+
+  it('left while the question is open: a late cancel does not start the stopped timer again', async () => {
+    const { ctrl, platform, services } = openTimer(fixture(0));
+    let answer: (value: boolean) => void = () => undefined;
+    platform.dialogs.confirm = () => new Promise<boolean>((resolve) => (answer = resolve));
+    await at(7500);
+    const ending = ctrl.endWorkout();
+    ctrl.leave();
+    answer(false);
+    await ending;
+    expect(services.Timing.isPaused()).toBe(true);
+    await at(20_000);
+    expect(ctrl.timeText).toBe('00:02');
+  });
+});
+
+describe('TimerController leaving', () => {
+  it('stops the timer and drops all seven subscriptions', async () => {
+    const { ctrl, platform, services, went, awake } = openTimer(fixture(0));
+    await at(7500);
+    ctrl.leave();
+    expect(awake).toEqual(['on', 'off']);
+    const before = JSON.stringify(ctrl);
+    platform.events.emit('exerciseChanged', {
+      currentExercise: { number: '9 / 9', image: 'x', name: 'X', description: '', side: '' },
+      nextExercise: { image: 'x', name: 'X', time: 1, side: '' },
+    });
+    platform.events.emit('initialCountDownTick', { timeText: 'READY IN 9' });
+    platform.events.emit('workoutTimerTick', { timeText: '09:09', remainingText: '09:09' });
+    platform.events.emit('restChanged', { resting: true });
+    platform.events.emit('workoutEnd');
+    platform.events.emit('appPause');
+    platform.events.emit('appResume');
+    await at(60_000);
+    expect(JSON.stringify(ctrl)).toBe(before);
+    expect(services.Timing.isPaused()).toBe(false);
+    expect(went).toEqual([]);
+  });
+
+  it('a later visit starts a new workout from READY IN 5, unaffected by the one left mid-rest', async () => {
+    const first = openTimer(fixture(0));
+    await at(9500);
+    first.ctrl.leave();
+    const second = openTimer(fixture(0), first);
+    expect([second.ctrl.timeText, second.ctrl.remainingText, second.ctrl.resting]).toEqual(['READY IN 5', '00:18', false]);
+    await at(9500 + 1500);
+    expect(shown(second.ctrl)).toMatchObject({ timeText: 'READY IN 4', number: '1 / 4', side: 'A' });
+    expect(first.ctrl.timeText).toBe('00:02');
+    expect(first.awake).toEqual(['on', 'off', 'on']);
+  });
+});
+
+describe('TimerController with nothing to run', () => {
+  it.each([
+    ['an empty plan', fixture(0, [])],
+    ['no plan at all', { ...fixture(0), workoutPlan: undefined }],
+    ['no training', undefined],
+  ])('%s: says so, starts no timer and survives the app events and leaving', async (_, training) => {
+    const newTimer = vi.spyOn(Timing.prototype, 'newTimer');
+    const { ctrl, platform, awake, backs } = openTimer(training);
+    expect(ctrl.noExercisesText).toBe('This workout has no exercises yet.');
+    expect(ctrl.canRun).toBe(false);
+    platform.events.emit('appPause');
+    await ctrl.endWorkout();
+    await at(10_000);
+    ctrl.leave();
+    expect(platform.dialogs.confirms).toEqual([]);
+    expect(awake).toEqual([]);
+    expect(ctrl.timeText).toBe('READY IN 5');
+    expect(newTimer).not.toHaveBeenCalled();
+    ctrl.back();
+    expect(backs).toHaveLength(1);
+  });
+});
