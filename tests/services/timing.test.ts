@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActiveTraining, PlanExercise } from '../../src/model';
+import type { NativeAudioPlayer } from '../../src/platform/audio-player';
+import type { KeepAwake } from '../../src/platform/keep-awake';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import { AudioService } from '../../src/services/audio';
+import { Timing, type CurrentExercise, type ExerciseChangedPayload, type NextExercise } from '../../src/services/timing';
+import { createWorkoutPlan, workoutTiming } from '../../src/services/workout-plan';
+
+const PAIRS = 0;
+const SOLO = 1;
+
+interface TrainingShape {
+  type: number;
+  timer?: number;
+  inverted?: number;
+  work: number;
+  rest: number;
+  step?: number;
+  rounds?: number;
+  exercises: string[];
+}
+
+function planExercise(key: string): PlanExercise {
+  return { exerciseid: `{${key}}`, name: key, description: `note ${key}`, image: `img-${key}` };
+}
+
+function training(shape: TrainingShape): ActiveTraining {
+  const { type, timer = 0, inverted = 0, work, rest, step = 0, rounds = 1 } = shape;
+  const exercises = shape.exercises.map(planExercise);
+  return {
+    id: '{TRAINING}', name: 'Test', description: '', execution: '', type, class: null, timer, inverted,
+    work, rest, step, rounds, own: 1, priority: 0,
+    exercises: exercises.map((e, priority) => ({ ...e, name: e.name ?? '', priority })),
+    workoutPlan: createWorkoutPlan(exercises, type, timer, inverted, work, rest, step, rounds),
+    timing: workoutTiming(exercises.length, type, timer, inverted, work, rest, step, rounds),
+  };
+}
+
+function describeExercise(payload: ExerciseChangedPayload): string {
+  const c: CurrentExercise = payload.currentExercise;
+  const n: NextExercise = payload.nextExercise;
+  return `exercise ${c.number} ${c.name} ${c.side} | next ${n.name} ${n.side} ${n.time}`;
+}
+
+/** Sounds, keep-awake calls and event deliveries in one log, each with its moment from the test's start. */
+function harness() {
+  const log: string[] = [];
+  const changes: ExerciseChangedPayload[] = [];
+  const t0 = Date.now();
+  const note = (line: string) => log.push(`${Date.now() - t0} ${line}`);
+  const audioPlayer: NativeAudioPlayer = { preloadSimple: async () => undefined, play: (id) => note(`sound ${id}`) };
+  const keepAwake: KeepAwake = { keepAwake: () => note('keep awake'), allowSleep: () => note('allow sleep') };
+  const platform = createMemoryPlatform({ audioPlayer, keepAwake });
+  const timing = new Timing(platform, new AudioService(platform));
+  const events = platform.events;
+  events.on('initialCountDownTick', (p) => note(String(p?.timeText)));
+  events.on('workoutTimerTick', (p) => note(`tick ${p?.timeText} ${p?.remainingText}`));
+  events.on('restChanged', (p) => note(`rest ${p?.resting}`));
+  events.on('workoutEnd', () => note('end'));
+  events.on('exerciseChanged', (p) => {
+    changes.push(p as ExerciseChangedPayload);
+    note(describeExercise(p as ExerciseChangedPayload));
+  });
+  /** What the timer screen does on entry. */
+  const begin = (shape: TrainingShape) => {
+    timing.newTimer(training(shape), 100, 5);
+    timing.changeExercise(0);
+    timing.start();
+  };
+  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  /** The log from the main start on, without the countdown. */
+  const afterCountDown = () => log.slice(log.findIndex((line) => line.startsWith('6000 ')));
+  return { log, changes, timing, begin, advance, afterCountDown };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const COUNTDOWN = [
+  '1000 READY IN 4',
+  '2000 sound beep', '2000 READY IN 3',
+  '3000 sound beep', '3000 READY IN 2',
+  '4000 sound beep', '4000 READY IN 1',
+  '5000 sound longbeep', '5000 GO',
+];
+
+describe('Timing, a whole workout', () => {
+  it('runs countdown, both sides of a pair with a rest of 4 between them, and the end', async () => {
+    const { log, timing, begin, advance } = harness();
+    begin({ type: PAIRS, work: 2, rest: 4, exercises: ['X'] });
+    expect(timing.remainingTime()).toBe('00:08');
+    await advance(20_000);
+    timing.stop();
+    expect(log).toEqual([
+      '0 keep awake',
+      '0 exercise 1 / 2 X A | next X B 2',
+      ...COUNTDOWN,
+      '6000 tick 00:02 00:08',
+      '7000 tick 00:01 00:07',
+      '8000 sound buzzer', '8000 tick 00:04 00:06', '8000 exercise 2 / 2 X B | next WORKOUT DONE  0',
+      '8000 rest true', '8000 tick 00:04 00:06',
+      '9000 sound beep', '9000 tick 00:03 00:05',
+      '10000 sound beep', '10000 tick 00:02 00:04',
+      '11000 sound beep', '11000 tick 00:01 00:03',
+      '12000 sound longbeep', '12000 tick 00:02 00:02', '12000 rest false', '12000 tick 00:02 00:02',
+      '13000 tick 00:01 00:01',
+      '14000 sound buzzer', '14000 tick 00:00 00:00', '14000 end',
+      '20000 allow sleep',
+    ]);
+  });
+
+  it('runs a one-entry plan to its end with no rest, and a pause and resume after the end change nothing', async () => {
+    const { log, changes, timing, begin, advance, afterCountDown } = harness();
+    begin({ type: SOLO, work: 3, rest: 10, exercises: ['X'] });
+    await advance(9000);
+    expect(changes).toEqual([
+      {
+        currentExercise: { image: 'img-X', number: '1 / 1', name: 'X', description: 'note X', side: '' },
+        nextExercise: { image: 'done', name: 'WORKOUT DONE', time: 0, side: '' },
+      },
+    ]);
+    expect(afterCountDown()).toEqual([
+      '6000 tick 00:03 00:03',
+      '7000 tick 00:02 00:02',
+      '8000 tick 00:01 00:01',
+      '9000 sound buzzer', '9000 tick 00:00 00:00', '9000 end',
+    ]);
+    timing.pause();
+    timing.resume();
+    await advance(5000);
+    expect(log.at(-1)).toBe('9000 end');
+  });
+
+  it.each([
+    [5, ['00:03', '00:02', '00:01']],
+    [4, ['00:03', '00:02', '00:01']],
+    [3, ['00:02', '00:01']],
+    [2, ['00:01']],
+    [1, []],
+  ])('a rest of %i s beeps as the clock shows %j, then a longbeep starts the next work', async (rest, beeped) => {
+    const { begin, advance, afterCountDown } = harness();
+    begin({ type: SOLO, work: 1, rest, exercises: ['X', 'Y'] });
+    await advance(6000 + 2000 + rest * 1000);
+    const main = afterCountDown();
+    const shownAtBeep = main.flatMap((line, i) => (line.endsWith('sound beep') ? [main[i + 1].split(' ')[2]] : []));
+    expect(shownAtBeep).toEqual(beeped);
+    expect(main.filter((line) => line.endsWith('sound longbeep'))).toEqual([`${7000 + rest * 1000} sound longbeep`]);
+    expect(main.at(-1)).toBe(`${8000 + rest * 1000} end`);
+  });
+
+  it('runs an invalid training: REMAINING goes below zero and an entry of 0 s ends at the next tick', async () => {
+    const { begin, advance, afterCountDown } = harness();
+    begin({ type: SOLO, work: 0, rest: 2, exercises: ['X', 'Y'] });
+    await advance(10_000);
+    expect(afterCountDown()).toEqual([
+      '6000 tick 00:00 00:00',
+      '6100 sound buzzer', '6100 exercise 2 / 2 Y  | next WORKOUT DONE  0', '6100 rest true', '6100 tick 00:02 00:00',
+      '7000 sound beep', '7000 tick 00:01 -1:-1',
+      '8000 sound longbeep', '8000 tick 00:00 -1:-2', '8000 rest false', '8000 tick 00:00 -1:-2',
+      '8100 sound buzzer', '8100 end',
+    ]);
+  });
+});
+
+describe('Timing, exercise records', () => {
+  it.each([
+    ['pairs', PAIRS, ['A', 'B']],
+    ['single sided', SOLO, ['', '']],
+  ])('%s: counts every entry and gives the next one', async (_, type, sides) => {
+    const { changes, timing, advance } = harness();
+    const names = ['P', 'Q', 'R', 'S', 'T'];
+    const run = training({ type, timer: 1, work: 20, rest: 10, step: 5, rounds: 3, exercises: names });
+    const plan = run.workoutPlan!;
+    timing.newTimer(run);
+    plan.forEach((_entry, i) => timing.changeExercise(i));
+    await advance(0);
+    const perEntry = type === PAIRS ? 2 : 1;
+    expect(changes).toHaveLength(15 * perEntry);
+    changes.forEach(({ currentExercise, nextExercise }, i) => {
+      const next = plan[i + 1];
+      expect(currentExercise).toEqual({
+        image: `img-${plan[i].name}`,
+        number: `${i + 1} / ${plan.length}`,
+        name: plan[i].name,
+        description: `note ${plan[i].name}`,
+        side: sides[i % 2 === 0 || perEntry === 1 ? 0 : 1],
+      });
+      if (next) expect(nextExercise).toEqual({ image: next.image, name: next.name, time: next.time, side: sides[(i + 1) % perEntry] });
+    });
+    if (type === PAIRS) {
+      // While side A works, the next strip shows the same exercise for side B.
+      expect(changes[0].nextExercise).toMatchObject({ name: 'P', side: 'B' });
+      expect(changes[1].nextExercise).toMatchObject({ name: 'Q', side: 'A' });
+    }
+    expect(changes.at(-1)!.nextExercise).toEqual({ image: 'done', name: 'WORKOUT DONE', time: 0, side: '' });
+  });
+});
+
+describe('Timing, pause, resume and stop', () => {
+  it('pauses the countdown at READY IN 3 and goes on with READY IN 2 a full second after the resume', async () => {
+    const { log, timing, begin, advance } = harness();
+    begin({ type: SOLO, work: 1, rest: 1, exercises: ['X'] });
+    await advance(2500);
+    timing.pause();
+    timing.pause();
+    expect(timing.isPaused()).toBe(true);
+    await advance(10_000);
+    timing.resume();
+    timing.resume();
+    expect(timing.isPaused()).toBe(false);
+    await advance(4000);
+    expect(log.slice(2)).toEqual([
+      '1000 READY IN 4',
+      '2000 sound beep', '2000 READY IN 3',
+      '13500 sound beep', '13500 READY IN 2',
+      '14500 sound beep', '14500 READY IN 1',
+      '15500 sound longbeep', '15500 GO',
+      '16500 tick 00:01 00:01',
+    ]);
+  });
+
+  it('pauses at GO; the main timer starts a second after the resume', async () => {
+    const { log, timing, begin, advance } = harness();
+    begin({ type: SOLO, work: 1, rest: 1, exercises: ['X'] });
+    await advance(5200);
+    timing.pause();
+    await advance(3000);
+    timing.resume();
+    await advance(1000);
+    expect(log.at(-1)).toBe('9200 tick 00:01 00:01');
+  });
+
+  it('continues clock and REMAINING from the pause to the millisecond; the pause does not count', async () => {
+    const { log, timing, begin, advance } = harness();
+    begin({ type: SOLO, work: 3, rest: 3, exercises: ['X', 'Y'] });
+    await advance(7300);
+    timing.pause();
+    const atPause = log.length;
+    expect(log.at(-1)).toBe('7000 tick 00:02 00:08');
+    await advance(60_000);
+    expect(log).toHaveLength(atPause);
+    expect(timing.remainingTime()).toBe('00:08');
+    timing.resume();
+    await advance(20_000);
+    const afterResume = log.slice(atPause);
+    expect(afterResume[0]).toBe('68000 tick 00:01 00:07');
+    // 9 s of workout from the main start at 6000, plus the 60 s pause.
+    expect(afterResume.at(-1)).toBe('75000 end');
+    expect(afterResume.filter((line) => line.startsWith('75000'))).toEqual([
+      '75000 sound buzzer', '75000 tick 00:00 00:00', '75000 end',
+    ]);
+  });
+
+  it('catches up held-up ticks one whole second and one mark per tick, and still ends on time', async () => {
+    const { timing, begin, advance, afterCountDown } = harness();
+    begin({ type: SOLO, work: 2, rest: 3, exercises: ['X', 'Y'] });
+    await advance(6100);
+    // The UI thread is held up for 5 s: the clock moves on, no tick fires.
+    vi.setSystemTime(Date.now() + 5000);
+    await advance(3000);
+    timing.stop();
+    expect(afterCountDown()).toEqual([
+      '6000 tick 00:02 00:07',
+      '11200 sound buzzer', '11200 tick 00:03 00:06', '11200 exercise 2 / 2 Y  | next WORKOUT DONE  0',
+      '11200 rest true', '11200 tick 00:03 00:06',
+      '11300 sound beep', '11300 sound longbeep', '11300 tick 00:02 00:05', '11300 rest false', '11300 tick 00:02 00:05',
+      '11400 tick 00:01 00:04',
+      '11500 tick 00:00 00:03',
+      '11600 tick -1:-1 00:02',
+      '12000 tick -1:-2 00:01',
+      // Exactly 7 s of workout after the main start at 6000, the stall included.
+      '13000 sound buzzer', '13000 tick -1:-3 00:00', '13000 end',
+      '14100 allow sleep',
+    ]);
+  });
+
+  it('stops during the countdown: no further text or sound, keep-awake released, pause mark kept', async () => {
+    const { log, timing, begin, advance } = harness();
+    begin({ type: PAIRS, work: 5, rest: 5, exercises: ['X'] });
+    await advance(1500);
+    timing.pause();
+    timing.stop();
+    await advance(30_000);
+    expect(log).toEqual(['0 keep awake', '0 exercise 1 / 2 X A | next X B 5', '1000 READY IN 4', '1500 allow sleep']);
+    expect(timing.isPaused()).toBe(true);
+  });
+});
+
+describe('Timing.toTimerText', () => {
+  const timing = new Timing(createMemoryPlatform(), new AudioService(createMemoryPlatform()));
+  it.each([
+    [0, '00:00'],
+    [59, '00:59'],
+    [61, '01:01'],
+    [59 * 60 + 59, '59:59'],
+    [99 * 60 + 59, '99:59'],
+    [100 * 60, '00:00'],
+    [101 * 60 + 1, '01:01'],
+    [-1, '-1:-1'],
+    [-10, '-1:10'],
+    [-61, '-2:-1'],
+  ])('%i s is %s', (s, text) => {
+    expect(timing.toTimerText(s)).toBe(text);
+  });
+});
