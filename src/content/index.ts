@@ -1,35 +1,14 @@
 // The built-in content of this build, written into the database at every start.
 
-import type { Dealer, Exercise, ExerciseCategoryRow, Training, TrainingExercise } from '../model';
-import { BLANK_EXERCISE_ID } from '../model';
+import type { BuiltInTraining } from './training-rows';
+import { SOLVANTO_TRAININGS } from './trainings-solvanto';
+import { STROVA_TRAININGS } from './trainings-strova';
 
-/** A built-in training with the exercise rows of one round, in run order. */
-export interface BuiltInTraining {
-  training: Training;
-  exercises: Array<Pick<TrainingExercise, 'exerciseid' | 'description' | 'sides' | 'priority'>>;
-}
+export type { BuiltInTraining } from './training-rows';
+export { CATEGORIES } from './categories';
+export { BLANK_EXERCISE, EXERCISES, EXERCISE_ID, type ExerciseKey } from './exercises';
+export { DEALERS } from './dealers';
+export { STROVA_CLASS_DESCRIPTIONS, strovaClassDescription } from './strova-classes';
 
-export const CATEGORIES: ExerciseCategoryRow[] = [
-  { id: 1, name: 'Whips' },
-  { id: 2, name: 'Push & Pull' },
-  { id: 3, name: 'Lower Body' },
-  { id: 4, name: 'Core & Rotation' },
-];
-
-export const BLANK_EXERCISE: Exercise = {
-  id: BLANK_EXERCISE_ID,
-  image: 'blank',
-  name: 'Your own exercise',
-  description: 'Any exercise you want to include in your training',
-  category: 0,
-  sides: 0,
-  priority: 99999,
-};
-
-/** The catalogue, blank exercise first. */
-export const EXERCISES: Exercise[] = [BLANK_EXERCISE];
-
-export const TRAININGS: BuiltInTraining[] = [];
-
-/** Distributors in alphabetical order of country. */
-export const DEALERS: Dealer[] = [];
+/** The ready-made trainings in insert order, which is also the order of every list that shows them. */
+export const TRAININGS: BuiltInTraining[] = [...SOLVANTO_TRAININGS, ...STROVA_TRAININGS];
