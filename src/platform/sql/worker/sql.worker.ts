@@ -1,0 +1,136 @@
+// The database worker: runs the page's requests, one at a time, on sqlite-wasm over the OPFS pool (file per database name).
+
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteExecutor, storeMessage } from '../executor';
+import type { StartedStore, WorkerRequest, WorkerResponse, WorkerResults } from '../protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** Waits between attempts to take over the pool: Chrome can hold the OPFS handles of a page just reloaded for a moment. */
+const RETRY_DELAYS_MS = [100, 250, 500, 1000, 2000];
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean };
+
+const POOL_OPTIONS: PoolOptions = {
+  // By default a failed start deletes the whole pool, and with it every own workout.
+  preserveOnInitFailure: true,
+  // Without this a retry only gets the first attempt's cached failure back.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  /** Absent when this browser offers no OPFS: the databases then live in memory. */
+  pool?: SAHPoolUtil;
+}
+
+// Loading the wasm starts with the worker, so it overlaps the page's own start.
+const loading = sqlite3InitModule().then((sqlite3) => {
+  sqlite3.config.warn = () => undefined;
+  return sqlite3;
+});
+let engine: Promise<Engine> | undefined;
+const connections = new Map<string, SqliteExecutor>();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function opfsAvailable(): Promise<boolean> {
+  if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
+    return false;
+  }
+  try {
+    // Some private modes offer the API but refuse the directory.
+    await navigator.storage.getDirectory();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      if (attempt >= RETRY_DELAYS_MS.length) {
+        throw new Error(`The database could not be opened: ${storeMessage(error)}`, { cause: error });
+      }
+      await sleep(RETRY_DELAYS_MS[attempt]);
+    }
+  }
+}
+
+async function startEngine(): Promise<Engine> {
+  const sqlite3 = await loading;
+  if (!(await opfsAvailable())) return { sqlite3 };
+  return { sqlite3, pool: await installPool(sqlite3) };
+}
+
+function start(): Promise<Engine> {
+  if (!engine) {
+    const attempt = startEngine();
+    engine = attempt;
+    // A failed start may be tried again by a later request; it never falls back to an empty database.
+    attempt.catch(() => {
+      if (engine === attempt) engine = undefined;
+    });
+  }
+  return engine;
+}
+
+function startedStore({ pool }: Engine): StartedStore {
+  return { inMemoryOnly: pool === undefined };
+}
+
+async function open(name: string): Promise<StartedStore> {
+  const started = await start();
+  if (!connections.has(name)) {
+    const { sqlite3, pool } = started;
+    // The pool's paths must be absolute.
+    const db: Database = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c');
+    connections.set(name, new SqliteExecutor(sqlite3, db));
+  }
+  return startedStore(started);
+}
+
+function connection(name: string): SqliteExecutor {
+  const executor = connections.get(name);
+  if (!executor) throw new Error(`The database ${name} is not open.`);
+  return executor;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResults[keyof WorkerResults]> {
+  switch (request.type) {
+    case 'start':
+      return startedStore(await start());
+    case 'open':
+      return open(request.name);
+    case 'begin':
+      connection(request.name).beginNow();
+      return null;
+    case 'run':
+      return connection(request.name).runNow(request.batch);
+    case 'commit':
+      connection(request.name).commitNow();
+      return null;
+    case 'rollback':
+      connection(request.name).rollbackNow();
+      return null;
+  }
+}
+
+// One request at a time, in the order sent: a batch never runs while an open is still waiting for the pool.
+let line: Promise<void> = Promise.resolve();
+
+self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  line = line.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, message: storeMessage(error) };
+    }
+    self.postMessage(response);
+  });
+});

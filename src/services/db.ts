@@ -1,0 +1,189 @@
+// The database service: owns the app's one database, rebuilds its built-in content at every start, runs queries.
+
+import { DATABASE_NAME } from '../config';
+import { CATEGORIES, DEALERS, EXERCISES, TRAININGS } from '../content';
+import type { Row } from '../model';
+import type { Platform } from '../platform/platform';
+import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql/types';
+
+export const DB_VERSION = '1.2';
+
+/** The six tables. Created only when absent: an existing table is never altered. */
+export const SCHEMA = {
+  settings: 'CREATE TABLE IF NOT EXISTS settings (name text primary key, value text)',
+  exercise_categories: 'CREATE TABLE IF NOT EXISTS exercise_categories (id integer primary key, name text)',
+  exercises:
+    'CREATE TABLE IF NOT EXISTS exercises (id text primary key, image text, name text, description text, ' +
+    'category integer, sides integer, priority integer)',
+  trainings:
+    'CREATE TABLE IF NOT EXISTS trainings (id text primary key, name text, description text, execution text, ' +
+    'type integer, class text, timer integer, inverted integer, work integer, rest integer, step integer, ' +
+    'rounds integer, own integer, priority integer)',
+  training_exercises:
+    'CREATE TABLE IF NOT EXISTS training_exercises (id integer primary key autoincrement, trainingid text, ' +
+    'exerciseid text, description text, sides integer, priority integer)',
+  dealers:
+    'CREATE TABLE IF NOT EXISTS dealers (id integer primary key, name text, url text, countrycode text, ' +
+    'country text, description text)',
+} as const;
+
+const INSERT_VERSION = 'INSERT INTO settings (name, value) VALUES (?, ?)';
+const UPDATE_VERSION = 'UPDATE settings SET value = ? WHERE name = ?';
+const INSERT_CATEGORY = 'INSERT INTO exercise_categories (id, name) VALUES (?, ?)';
+const INSERT_EXERCISE =
+  'INSERT INTO exercises (id, image, name, description, category, sides, priority) VALUES (?, ?, ?, ?, ?, ?, ?)';
+const INSERT_TRAINING =
+  'INSERT INTO trainings (id, name, description, execution, type, class, timer, inverted, work, rest, step, ' +
+  'rounds, own, priority) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_TRAINING_EXERCISE =
+  'INSERT INTO training_exercises (trainingid, exerciseid, description, sides, priority) VALUES (?, ?, ?, ?, ?)';
+const INSERT_DEALER = 'INSERT INTO dealers (id, name, url, countrycode, country, description) VALUES (?, ?, ?, ?, ?, ?)';
+
+function countOf(result: SqlResultSet): number {
+  return Number(result.rows[0]?.count ?? 0);
+}
+
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const message = (error as SqlError | undefined)?.message;
+  return new Error(typeof message === 'string' ? message : String(error));
+}
+
+function insertCategories(tx: SqlTransaction): void {
+  for (const category of CATEGORIES) tx.executeSql(INSERT_CATEGORY, [category.id, category.name]);
+}
+
+function insertExercises(tx: SqlTransaction): void {
+  for (const e of EXERCISES) {
+    tx.executeSql(INSERT_EXERCISE, [e.id, e.image, e.name, e.description, e.category, e.sides, e.priority]);
+  }
+}
+
+function insertTrainings(tx: SqlTransaction): void {
+  for (const { training: t, exercises } of TRAININGS) {
+    tx.executeSql(INSERT_TRAINING, [
+      t.id, t.name, t.description, t.execution, t.type, t.class, t.timer,
+      t.inverted, t.work, t.rest, t.step, t.rounds, t.own, t.priority,
+    ]);
+    for (const e of exercises) {
+      tx.executeSql(INSERT_TRAINING_EXERCISE, [t.id, e.exerciseid, e.description ?? null, e.sides, e.priority]);
+    }
+  }
+}
+
+function insertDealers(tx: SqlTransaction): void {
+  for (const d of DEALERS) {
+    tx.executeSql(INSERT_DEALER, [d.id, d.name, d.url, d.countrycode, d.country, d.description]);
+  }
+}
+
+/**
+ * The start-up transaction's fifteen statements. The inserts are queued by the completions of the selects
+ * and counts, so they run after all fifteen, in the order version, categories, exercises, trainings, dealers.
+ */
+function queueStartup(tx: SqlTransaction): void {
+  tx.executeSql(SCHEMA.settings);
+  tx.executeSql('SELECT value FROM settings WHERE name = ?', ['db-version'], (next, result) => {
+    if (result.rows.length === 0) next.executeSql(INSERT_VERSION, ['db-version', DB_VERSION]);
+    else next.executeSql(UPDATE_VERSION, [DB_VERSION, 'db-version']);
+  });
+  tx.executeSql(SCHEMA.exercise_categories);
+  tx.executeSql('SELECT count(*) AS count FROM exercise_categories', [], (next, result) => {
+    if (countOf(result) === 0) insertCategories(next);
+  });
+  tx.executeSql(SCHEMA.exercises);
+  tx.executeSql('DELETE FROM exercises');
+  tx.executeSql('SELECT count(*) AS count FROM exercises', [], (next, result) => {
+    if (countOf(result) === 0) insertExercises(next);
+  });
+  tx.executeSql(SCHEMA.trainings);
+  tx.executeSql(SCHEMA.training_exercises);
+  // Before the trainings go: their exercise rows are found through them.
+  tx.executeSql('DELETE FROM training_exercises WHERE trainingid IN (SELECT id FROM trainings WHERE own = 0)');
+  tx.executeSql('DELETE FROM trainings WHERE own = 0');
+  tx.executeSql('SELECT count(*) AS count FROM trainings WHERE own = 0', [], (next, result) => {
+    if (countOf(result) === 0) insertTrainings(next);
+  });
+  tx.executeSql(SCHEMA.dealers);
+  tx.executeSql('DELETE FROM dealers');
+  tx.executeSql('SELECT count(*) AS count FROM dealers', [], (next, result) => {
+    if (countOf(result) === 0) insertDealers(next);
+  });
+}
+
+/**
+ * The handle that callers borrow. It exists from `init` on, before the store has opened the file:
+ * transactions opened meanwhile wait for the open and then keep the order in which they were opened.
+ */
+function awaitingOpen(opening: Promise<SqlDatabase>): SqlDatabase {
+  return {
+    transaction(body, onError, onSuccess) {
+      opening.then(
+        (database) => database.transaction(body, onError, onSuccess),
+        (error: unknown) => onError?.(asError(error)),
+      );
+    },
+  };
+}
+
+export class DBService {
+  private handle: SqlDatabase | undefined;
+
+  constructor(private platform: Platform) {}
+
+  /** Opens the database and queues the start-up transaction; completes once its statements are queued, before they run. */
+  init(): Promise<void> {
+    const handle = awaitingOpen(this.platform.sql.open(DATABASE_NAME));
+    this.handle = handle;
+    return new Promise((resolve, reject) => {
+      let queued = false;
+      const fail = (error: SqlError) => {
+        this.transactionError(error);
+        if (!queued) reject(asError(error));
+      };
+      handle.transaction((tx) => {
+        queueStartup(tx);
+        queued = true;
+        resolve();
+      }, fail);
+    });
+  }
+
+  database(): SqlDatabase {
+    if (!this.handle) throw new Error('The database is not open yet: DB.init() comes first.');
+    return this.handle;
+  }
+
+  /** Runs one statement in a transaction of its own. */
+  query(sql: string, values: SqlValue[] = []): Promise<SqlResultSet> {
+    return new Promise((resolve, reject) => {
+      let failed = false;
+      const fail = (error: SqlError) => {
+        if (failed) return;
+        failed = true;
+        this.platform.log.write(`Database query failed: ${error.message} (in: ${sql})`);
+        reject(asError(error));
+      };
+      // The transaction's own failure matters only when the statement never got to fail (the store could not open it).
+      this.database().transaction(
+        (tx) => tx.executeSql(sql, values, (_tx, result) => resolve(result), (_tx, error) => fail(error)),
+        fail,
+      );
+    });
+  }
+
+  fetchAll(result: SqlResultSet): Row[] {
+    return [...result.rows];
+  }
+
+  fetch(result: SqlResultSet): Row | undefined {
+    return result.rows[0];
+  }
+
+  /** The failure report of a write transaction: to the log, and to the user in an alert. */
+  transactionError(error: SqlError | unknown): void {
+    const text = `Database Error: ${asError(error).message}`;
+    this.platform.log.write(text);
+    this.platform.dialogs.alert(text).catch(() => undefined);
+  }
+}
