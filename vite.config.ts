@@ -12,6 +12,10 @@ function apiOriginInPolicy(): Plugin {
   };
 }
 
+// Browser tests and benchmarks build their own test pages beside the app (KORVAN_E2E=1 only).
+const E2E_PAGES = { 'sql-store': 'tests/e2e/pages/sql-store.html' };
+const testPages = process.env.KORVAN_E2E === '1' ? { input: { index: 'index.html', ...E2E_PAGES } } : {};
+
 // The app is served from the root; its screens live under /app (vue-router base).
 export default defineConfig({
   base: '/',
@@ -46,5 +50,13 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 5180, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // Ionic's component modules only define elements when asked; declared free of side effects, the
+    // bundle keeps the few components the screens use instead of the whole library.
+    rolldownOptions: {
+      ...testPages,
+      treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
+    },
+  },
 });

@@ -1,0 +1,37 @@
+// What the three training detail screens share: the loaded training, its header and the two ways on.
+
+import type { ActiveTraining } from '../model';
+import type { ScreenContext, ScreenNavigator } from './screen';
+
+export abstract class TrainingDetailController {
+  readonly trainingId: string;
+  readonly training: ActiveTraining;
+  private readonly navigator: ScreenNavigator;
+
+  constructor(context: ScreenContext<ActiveTraining>) {
+    this.trainingId = context.params.id ?? '';
+    this.training = context.data;
+    this.navigator = context.navigator;
+  }
+
+  /** The header's colour style. */
+  abstract get headerStyle(): string;
+
+  /** The work interval shown after "WORK". */
+  abstract get workValue(): string;
+
+  workoutStart(): Promise<void> {
+    return this.navigator.go('app.timer', { id: this.trainingId });
+  }
+
+  workoutReview(): Promise<void> {
+    return this.navigator.go('app.workoutreview', { id: this.trainingId });
+  }
+}
+
+/** A built-in training runs one work length, so its own `work` is the value to show. */
+export abstract class BuiltInTrainingController extends TrainingDetailController {
+  get workValue(): string {
+    return String(this.training.work);
+  }
+}

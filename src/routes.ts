@@ -1,0 +1,126 @@
+// The screen map: every state with its address, layout, logic class, loader and title bar.
+
+import { HomeController } from './controllers/home';
+import { IndividualController } from './controllers/individual';
+import { IndividualTrainingController } from './controllers/individual-training';
+import { MyWorkoutTrainingController } from './controllers/myworkout-training';
+import { PlainHtmlController } from './controllers/plain-html';
+import type { ScreenParams } from './controllers/screen';
+import { StrovaController } from './controllers/strova';
+import { StrovaClassController, strovaClassTitle } from './controllers/strova-class';
+import { StrovaTrainingController } from './controllers/strova-training';
+import { TimerController } from './controllers/timer';
+import { TimerDoneController } from './controllers/timer-done';
+import { WorkoutReviewController } from './controllers/workout-review';
+import { asset, type ScreenState } from './screen-state';
+import type { Services } from './services';
+
+const setTraining = (services: Services, params: ScreenParams) => services.TrainingData.setTraining(params.id ?? '');
+
+// Screens whose own layout and logic class are still to come show this page; address, loader and title are final.
+const comingSoon = () => import('./templates/shared/coming-soon.vue');
+
+export const SCREEN_STATES: ScreenState[] = [
+  {
+    name: 'app.home', path: '/home', layout: () => import('./templates/home.vue'), controller: HomeController,
+    title: 'Korvan', titleLogo: asset('img/logos/korvan.svg'), backButton: false,
+  },
+  {
+    name: 'app.timer', path: '/timer/:id', layout: () => import('./templates/timer.vue'), controller: TimerController,
+    loader: setTraining, title: 'Timer', backButton: false, titleBar: false,
+  },
+  {
+    name: 'app.timerdone', path: '/timerdone', layout: () => import('./templates/timer-done.vue'),
+    controller: TimerDoneController, title: 'Workout finished', backButton: false,
+  },
+  {
+    name: 'app.myworkouts', path: '/myworkouts', layout: comingSoon, controller: PlainHtmlController,
+    loader: (services) => services.TrainingData.getMyWorkouts(), title: 'My workouts', backButton: false,
+  },
+  {
+    name: 'app.myworkouttraining', path: '/myworkouttraining/:id', layout: () => import('./templates/myworkout-training.vue'),
+    controller: MyWorkoutTrainingController, loader: setTraining, title: 'Training', backButton: true,
+  },
+  {
+    name: 'app.edit', path: '/edit/:id?', layout: comingSoon, controller: PlainHtmlController,
+    // Without an id the editor goes on with the workout it already holds.
+    loader: (services, params) => (params.id ? services.TrainingData.getWorkoutForEdit(params.id) : Promise.resolve({})),
+    title: 'Workout summary', backButton: false,
+  },
+  {
+    name: 'app.edittype', path: '/edit-type', layout: comingSoon, controller: PlainHtmlController,
+    title: 'Workout type', backButton: false,
+  },
+  {
+    name: 'app.edittimer', path: '/edittimer', layout: comingSoon, controller: PlainHtmlController,
+    title: 'Timer setup', backButton: false,
+  },
+  {
+    name: 'app.editexercises', path: '/editexercises', layout: comingSoon, controller: PlainHtmlController,
+    loader: (services) => services.TrainingData.getExercises(), loadedAs: 'exercises',
+    title: 'Add exercises', backButton: false,
+  },
+  {
+    name: 'app.editname', path: '/editname', layout: comingSoon, controller: PlainHtmlController,
+    title: 'Name and description', backButton: false,
+  },
+  {
+    name: 'app.strova', path: '/strova', layout: () => import('./templates/strova.vue'), controller: StrovaController,
+    title: 'STROVA', backButton: true,
+  },
+  {
+    name: 'app.strovaclass', path: '/strovaclass/:class', layout: () => import('./templates/strova-class.vue'),
+    controller: StrovaClassController, loader: (services, params) => services.TrainingData.getStrovaClasses(params.class ?? ''),
+    title: (params) => strovaClassTitle(params.class ?? ''), backButton: true,
+  },
+  {
+    name: 'app.strovatraining', path: '/strovatraining/:id', layout: () => import('./templates/strova-training.vue'),
+    controller: StrovaTrainingController, loader: setTraining, title: 'Training', backButton: true,
+  },
+  {
+    name: 'app.individual', path: '/individual', layout: () => import('./templates/individual.vue'),
+    controller: IndividualController, loader: (services) => services.TrainingData.getIndividualClasses(),
+    title: 'Solvanto', backButton: true,
+  },
+  {
+    name: 'app.individualtraining', path: '/individualtraining/:id', layout: () => import('./templates/individual-training.vue'),
+    controller: IndividualTrainingController, loader: setTraining, title: 'Training', backButton: true,
+  },
+  {
+    name: 'app.workoutreview', path: '/workoutreview/:id', layout: () => import('./templates/workout-review.vue'),
+    controller: WorkoutReviewController, loader: setTraining, title: 'Workout review', backButton: true,
+  },
+  {
+    name: 'app.dealers', path: '/dealers', layout: comingSoon, controller: PlainHtmlController,
+    loader: (services) => services.DealersData.getDealersByCountry(), title: 'Where to buy', backButton: true,
+  },
+  {
+    name: 'app.education', path: '/education', layout: comingSoon, controller: PlainHtmlController,
+    title: 'Education', backButton: true,
+  },
+  {
+    name: 'app.signup', path: '/signup', layout: comingSoon, controller: PlainHtmlController,
+    loader: (services) => services.DealersData.getCountries(), title: 'Get notified', backButton: true,
+  },
+  {
+    name: 'app.manual', path: '/manual', layout: comingSoon, controller: PlainHtmlController,
+    title: 'Training Manual', backButton: true,
+  },
+  manualPage('manualanchortalvo', 'Anchoring TALVO ropes'),
+  manualPage('manualanchorveskar', 'Anchoring Veskar ropes'),
+  manualPage('manualcarabiners', 'Carabiners'),
+  manualPage('manualhandgrip', 'Hand grip'),
+  manualPage('manualresistances', 'Resistances'),
+  manualPage('manualhipbelt', 'Hip belt'),
+  manualPage('manualharness', 'Harness'),
+  manualPage('manualwoodenbar', 'Wooden bar'),
+  manualPage('manualhandles', 'Handles'),
+  manualPage('manualcuffs', 'Cuffs'),
+];
+
+/** A static manual page: its address is its own name; no parameters, nothing to load. */
+function manualPage(name: string, title: string): ScreenState {
+  return {
+    name: `app.${name}`, path: `/${name}`, layout: comingSoon, controller: PlainHtmlController, title, backButton: true,
+  };
+}

@@ -1,0 +1,75 @@
+// Builds one screen: the state's logic class over the visit's parameters and loaded data, wrapped in
+// reactive() and entered through the proxy; its layout receives it as `ctrl`.
+
+import {
+  defineComponent,
+  h,
+  inject,
+  onBeforeUnmount,
+  provide,
+  reactive,
+  watch,
+  type InjectionKey,
+  type PropType,
+  type ShallowRef,
+} from 'vue';
+import type { ScreenContext, ScreenController, ScreenNavigator } from './controllers/screen';
+import type { Platform } from './platform/platform';
+import type { ScreenVisit } from './screen-state';
+import type { Services } from './services';
+
+export interface ScreenEnvironment {
+  services: Services;
+  platform: Platform;
+  navigator: ScreenNavigator;
+  visit: ShallowRef<ScreenVisit | null>;
+}
+
+export const SCREEN_ENVIRONMENT: InjectionKey<ScreenEnvironment> = Symbol('screen environment');
+
+/** Layouts that prefer injection over the `ctrl` prop read their controller under this key. */
+export const SCREEN_CONTROLLER: InjectionKey<ScreenController> = Symbol('screen controller');
+
+export function screenContext(visit: ScreenVisit, environment: ScreenEnvironment): ScreenContext<unknown> {
+  const asExercises = visit.state.loadedAs === 'exercises';
+  return {
+    params: { ...visit.params },
+    data: asExercises ? {} : visit.loaded,
+    exercises: asExercises ? visit.loaded : undefined,
+    services: environment.services,
+    platform: environment.platform,
+    navigator: environment.navigator,
+  };
+}
+
+export const ScreenHost = defineComponent({
+  name: 'ScreenHost',
+  props: {
+    visit: { type: Object as PropType<ScreenVisit>, required: true },
+  },
+  setup(props) {
+    const environment = inject(SCREEN_ENVIRONMENT);
+    if (!environment) throw new Error('ScreenHost needs the screen environment');
+    // A screen belongs to one visit for its whole life; later visits build their own host.
+    const visit = props.visit;
+    const Controller = visit.state.controller;
+    const ctrl: ScreenController = reactive(new Controller(screenContext(visit, environment) as ScreenContext<never>));
+    ctrl.enter?.();
+    provide(SCREEN_CONTROLLER, ctrl);
+
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      left = true;
+      stopWatching();
+      ctrl.leave?.();
+    };
+    // Leave as soon as the next screen is confirmed, not when the transition has finished removing this one.
+    const stopWatching = watch(environment.visit, (current) => {
+      if (current && current.id !== visit.id) leave();
+    }, { flush: 'sync' });
+    onBeforeUnmount(leave);
+
+    return () => h('div', { class: 'screen', 'data-state': visit.state.name }, [h(visit.layout, { ctrl })]);
+  },
+});

@@ -1,0 +1,142 @@
+// The screen map on vue-router: every navigation runs its state's loader first, and each confirmed one
+// becomes a new visit (a new screen), back included.
+
+import { shallowRef, type Component, type ShallowRef } from 'vue';
+import {
+  createRouter,
+  createWebHistory,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+  type RouteRecordRaw,
+} from 'vue-router';
+import type { ScreenNavigator, ScreenParams } from './controllers/screen';
+import type { ScreenState, ScreenVisit } from './screen-state';
+import type { Services } from './services';
+
+export interface ScreenRouter {
+  router: Router;
+  navigator: ScreenNavigator;
+  /** The screen being shown; replaced (never changed) at every confirmed navigation. */
+  visit: ShallowRef<ScreenVisit | null>;
+}
+
+export interface ScreenRouterOptions {
+  states: ScreenState[];
+  services: Services;
+  /** The component every state renders; it builds the screen of the current visit. */
+  host: Component;
+  history?: RouterHistory;
+  /** Loaders wait for it: the database they read is opened by start-up, which may not have run yet. */
+  started?: Promise<void>;
+}
+
+interface Prepared {
+  state: ScreenState;
+  layout: Component;
+  loaded: unknown;
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    screen?: ScreenState;
+  }
+}
+
+/** Route parameters as the screens see them: texts, with empty optional ones absent. */
+export function screenParams(route: RouteLocationNormalized): ScreenParams {
+  const params: ScreenParams = {};
+  for (const [key, value] of Object.entries(route.params)) {
+    const text = Array.isArray(value) ? value.join('/') : value;
+    if (text !== undefined && text !== '') params[key] = text;
+  }
+  return params;
+}
+
+function requiredParams(path: string): string[] {
+  return [...path.matchAll(/:(\w+)(\?)?/g)].filter((match) => !match[2]).map((match) => match[1]);
+}
+
+export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
+  const { states, services, host } = options;
+  const started = options.started ?? Promise.resolve();
+  const byName = new Map(states.map((state) => [state.name, state]));
+  const routes: RouteRecordRaw[] = states.map((state) => ({
+    name: state.name,
+    path: state.path,
+    component: host,
+    meta: { screen: state },
+  }));
+  // Any other address, the bare "/app" and "/" included, opens the home screen.
+  routes.push({ path: '/:unknown(.*)*', redirect: '/home' });
+
+  const history = options.history ?? createWebHistory('/app');
+  const router = createRouter({ history, routes });
+  const visit = shallowRef<ScreenVisit | null>(null);
+  const prepared = new WeakMap<RouteLocationNormalized, Prepared>();
+  const layouts = new Map<ScreenState, Promise<Component>>();
+  let visits = 0;
+
+  function loadLayout(state: ScreenState): Promise<Component> {
+    let layout = layouts.get(state);
+    if (!layout) {
+      layout = state.layout().then((module) => module.default);
+      // A failed chunk load is tried again on the next visit.
+      layout.catch(() => layouts.delete(state));
+      layouts.set(state, layout);
+    }
+    return layout;
+  }
+
+  router.beforeEach(async (to) => {
+    const state = to.meta.screen;
+    if (!state) return true;
+    const params = screenParams(to);
+    try {
+      const { loader } = state;
+      const [layout, loaded] = await Promise.all([
+        loadLayout(state),
+        loader ? started.then(() => loader(services, params)) : Promise.resolve({}),
+      ]);
+      prepared.set(to, { state, layout, loaded });
+      return true;
+    } catch {
+      // The repository has logged the failure; the user stays on the current screen and history is unchanged.
+      if (visit.value || state.name === 'app.home') return false;
+      // An address that opens the app on a screen that cannot load has no screen to stay on: start at home.
+      return { name: 'app.home', replace: true };
+    }
+  });
+
+  router.afterEach((to, _from, failure) => {
+    const ready = failure ? undefined : prepared.get(to);
+    if (!ready) return;
+    visit.value = {
+      id: ++visits,
+      state: ready.state,
+      params: screenParams(to),
+      loaded: ready.loaded,
+      layout: ready.layout,
+      hasPrevious: history.state.back != null,
+    };
+  });
+
+  const navigator: ScreenNavigator = {
+    async go(name, params = {}) {
+      const state = byName.get(name);
+      if (!state) throw new Error(`Unknown screen state ${name}`);
+      const given: Record<string, string> = {};
+      for (const [key, value] of Object.entries(params)) {
+        if (value !== undefined && value !== '') given[key] = value;
+      }
+      // The router would fill a missing parameter from the current screen's; a screen never inherits one.
+      const missing = requiredParams(state.path).filter((key) => !(key in given));
+      if (missing.length) throw new Error(`${name} needs ${missing.join(', ')}`);
+      await router.push({ name, params: given });
+    },
+    back: () => router.back(),
+    current: () => String(router.currentRoute.value.name ?? ''),
+  };
+
+  return { router, navigator, visit };
+}

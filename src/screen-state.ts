@@ -1,0 +1,49 @@
+// The shape of one screen state of the screen map: its address, layout, logic class, loader and title bar.
+
+import type { Component } from 'vue';
+import type { ScreenContext, ScreenParams } from './controllers/screen';
+import type { Services } from './services';
+
+/**
+ * A screen's logic class. Object, not ScreenController: a class with fields but no enter()/leave() shares no
+ * member with that all-optional interface, which TypeScript refuses as a weak type.
+ */
+export type ControllerClass = new (context: ScreenContext<never>) => object;
+
+export type LayoutImporter = () => Promise<{ default: Component }>;
+
+export interface ScreenState {
+  /** "app." followed by the screen's own name. */
+  name: string;
+  /** The address below "/app", as a router pattern ("/timer/:id"). */
+  path: string;
+  layout: LayoutImporter;
+  controller: ControllerClass;
+  /** Runs with the parameters before the screen is entered; a failure keeps the user where he is. */
+  loader?: (services: Services, params: ScreenParams) => Promise<unknown>;
+  /** The context field that receives the loaded result; "data" unless named. */
+  loadedAs?: 'data' | 'exercises';
+  title: string | ((params: ScreenParams) => string);
+  /** A picture shown in place of the title text (the text stays as its accessible name). */
+  titleLogo?: string;
+  /** Whether the title bar shows its back button (when there is a screen to go back to). */
+  backButton: boolean;
+  /** False hides the whole title bar. */
+  titleBar?: boolean;
+}
+
+/** One visit of a state: built when the navigation is confirmed, discarded when the next one is. */
+export interface ScreenVisit {
+  id: number;
+  state: ScreenState;
+  params: ScreenParams;
+  loaded: unknown;
+  layout: Component;
+  /** Whether the history holds a screen before this one. */
+  hasPrevious: boolean;
+}
+
+/** Public paths of the app's own pictures, independent of the screen's address. */
+export function asset(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
