@@ -1,0 +1,38 @@
+// Writes the app's brand artwork: icon and favicon, home menu icons, logos and header artwork.
+// Run: node scripts/assets/brand.mjs   (then node scripts/assets/preview-brand.mjs to look at it)
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { appIconSvg, faviconSvg } from './brand/app-icon.mjs';
+import { CLASSES, classBadge } from './brand/class-badges.mjs';
+import { headerWavesSvg } from './brand/header-art.mjs';
+import { korvanLogo, solvantoLogo, strovaLogo } from './brand/logos.mjs';
+import { MENU_ICONS } from './brand/menu-icons.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const publicDir = join(root, 'public');
+
+function write(path, content) {
+  const target = join(publicDir, path);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, content);
+  console.log(`${relative(root, target)} (${content.length} bytes)`);
+}
+
+const files = {
+  'favicon.svg': faviconSvg(),
+  'img/header-waves.svg': headerWavesSvg(),
+  'img/logos/korvan.svg': korvanLogo(),
+  'img/logos/strova.svg': strovaLogo(),
+  'img/logos/solvanto.svg': solvantoLogo(),
+};
+for (const [name, draw] of Object.entries(MENU_ICONS)) files[`img/menu/${name}`] = draw();
+for (const badge of CLASSES) files[`img/logos/class-${badge.key}.svg`] = classBadge(badge);
+
+for (const [path, svg] of Object.entries(files)) write(path, svg);
+
+// The PNG icon is rendered at its final size, so the platform never scales a vector itself.
+const icon = await sharp(Buffer.from(appIconSvg(512))).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+write('icon.png', icon);
