@@ -25,7 +25,7 @@ export async function freePort() {
 /** Starts `vite preview` on a free port; resolves with its base address and a stop function. */
 export async function preview(port) {
   const usePort = port ?? (await freePort());
-  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(usePort), '--strictPort'], {
+  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(usePort), '--strictPort', '--bypass-lock'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
