@@ -1,12 +1,12 @@
 // Addresses of the exercise pictures: every picture key names a full-size picture and a thumbnail.
 
-// Absolute from the site root: the screens themselves live under /app.
-const PICTURES = '/img/exercises/';
+import { asset } from '../screen-state';
 
+// From the site root, not relative: the screens themselves live under /app.
 export function exercisePicture(key: string): string {
-  return `${PICTURES}${key}.jpg`;
+  return asset(`img/exercises/${key}.jpg`);
 }
 
 export function exerciseThumbnail(key: string): string {
-  return `${PICTURES}thumbs/${key}.jpg`;
+  return asset(`img/exercises/thumbs/${key}.jpg`);
 }

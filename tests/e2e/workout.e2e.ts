@@ -1,0 +1,238 @@
+// Workout journeys in Chromium: from the catalogue through the timer to the finished screen, with the page's
+// clock driven by hand, the wake lock observed and the app sent to the background.
+
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newContext, PHONE, TABLET } from './harness';
+
+const BLUE_1 = ['STROVA™', 'Burn', 'Blue 1'];
+const FULL_BODY_1 = ['Solvanto', 'Full Body Workout 1'];
+
+/**
+ * Runs before the app: records every wake lock taken and released, and lets the test hide and show the page
+ * (headless Chromium is always visible, so the visibility is overridden).
+ */
+function observePage(): void {
+  const record: string[] = [];
+  (window as unknown as { wakeLocks: string[] }).wakeLocks = record;
+  const wakeLock = {
+    async request() {
+      record.push('acquire');
+      const sentinel = new EventTarget() as WakeLockSentinel & { released: boolean };
+      Object.assign(sentinel, {
+        released: false,
+        type: 'screen',
+        onrelease: null,
+        async release() {
+          if (sentinel.released) return;
+          sentinel.released = true;
+          record.push('release');
+        },
+      });
+      return sentinel;
+    },
+  };
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, get: () => wakeLock });
+
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  (window as unknown as { setHidden: (value: boolean) => void }).setHidden = (value) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openPage(size = PHONE): Promise<Page> {
+  const context = await newContext(browser, size);
+  const page = await context.newPage();
+  await page.addInitScript(observePage);
+  await page.clock.install();
+  await page.goto('/app/home');
+  return page;
+}
+
+/** The screen of a state, once it is the one shown (a leaving screen may still be in the page). */
+function screen(page: Page, state: string): Locator {
+  return page.locator(`.screen[data-state="${state}"]`).last();
+}
+
+async function tapThrough(page: Page, labels: string[]): Promise<void> {
+  for (const label of labels) await page.getByText(label, { exact: true }).last().click();
+}
+
+/** Opens a training from the home screen and starts it with the page's clock stopped. */
+async function startWorkout(page: Page, path: string[]): Promise<Locator> {
+  await tapThrough(page, path);
+  await screen(page, 'app.strovatraining').or(screen(page, 'app.individualtraining')).getByText('START WORKOUT').waitFor();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.getByText('START WORKOUT', { exact: true }).last().click();
+  const timer = screen(page, 'app.timer');
+  await timer.locator('[data-test=clock]').waitFor();
+  return timer;
+}
+
+/** Taps END WORKOUT and lets the dialog's animation run (the workout is paused meanwhile). */
+async function askToEnd(page: Page, timer: Locator): Promise<Locator> {
+  await timer.getByText('END WORKOUT').click();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Stop workout and leave?' });
+  await alert.waitFor({ state: 'attached' });
+  await page.clock.runFor(1000);
+  await alert.getByText('Stop workout and leave?').waitFor();
+  return alert;
+}
+
+/** Steps the stopped clock in small steps until the dialog has animated away. */
+async function untilGone(page: Page, alert: Locator): Promise<void> {
+  for (let step = 0; step < 50 && (await alert.count()) > 0; step++) await page.clock.runFor(50);
+  expect(await alert.count()).toBe(0);
+}
+
+// Read without waiting: a part that is not shown reads as the empty text.
+const text = async (scope: Locator, test: string) => (await scope.locator(`[data-test=${test}]`).allInnerTexts()).join('|');
+const shownText = (scope: Locator, test: string) => expect.poll(() => text(scope, test));
+const wakeLocks = (page: Page) => page.evaluate(() => (window as unknown as { wakeLocks: string[] }).wakeLocks);
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((value) => (window as unknown as { setHidden: (v: boolean) => void }).setHidden(value), hidden);
+
+describe('a Strova lesson from the catalogue to the end', () => {
+  it('counts down, runs intervals and rests, ends on the finished screen and leads home', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+
+    await shownText(timer, 'clock').toBe('READY IN 5');
+    await shownText(timer, 'remaining').toBe('19:40');
+    await shownText(timer, 'exercise-number').toBe('1 / 30');
+    await shownText(timer, 'side').toBe('SIDE A');
+    await shownText(timer, 'next-side').toBe('SIDE B');
+    await shownText(timer, 'next-time').toBe('20');
+    expect(await wakeLocks(page)).toEqual(['acquire']);
+
+    await page.clock.runFor(1500);
+    await shownText(timer, 'clock').toBe('READY IN 4');
+    await page.clock.runFor(4000);
+    await shownText(timer, 'clock').toBe('GO');
+    await page.clock.runFor(1000);
+    await shownText(timer, 'clock').toBe('00:20');
+    await page.clock.runFor(5000);
+    await shownText(timer, 'clock').toBe('00:15');
+    await shownText(timer, 'remaining').toBe('19:35');
+    expect(await timer.locator('[data-test=rest]').count()).toBe(0);
+
+    // After side A's 20 seconds: a rest that already shows side B coming.
+    await page.clock.runFor(15_000);
+    await shownText(timer, 'rest').toContain('REST');
+    await shownText(timer, 'rest').toContain('and get ready for');
+    await shownText(timer, 'exercise-number').toBe('2 / 30');
+    await shownText(timer, 'side').toBe('SIDE B');
+    await shownText(timer, 'clock').toBe('00:20');
+    await page.clock.runFor(20_000);
+    expect(await timer.locator('[data-test=rest]').count()).toBe(0);
+
+    // The rest of the 19:40 workout.
+    await page.clock.runFor(1180_000 - 40_000);
+    const done = screen(page, 'app.timerdone');
+    await done.getByText('FINISHED').waitFor();
+    await expect.poll(() => page.getByText('Workout finished', { exact: true }).first().isVisible()).toBe(true);
+    expect(await wakeLocks(page)).toEqual(['acquire', 'release']);
+    await shownText(done, 'thanks').toBe('We hope you enjoyed training\nwith Korvan®\u00a0TALVO battle ropes.');
+
+    await done.getByText('Fantastic!', { exact: true }).click();
+    await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
+    await page.context().close();
+  });
+});
+
+describe('leaving and pausing a running workout', () => {
+  it('END WORKOUT: cancel carries on, confirm ends on the finished screen and lets the screen sleep', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+    await page.clock.runFor(8500);
+    await shownText(timer, 'clock').toBe('00:18');
+
+    // The timer stands still while the question is open, however long it stays.
+    const alert = await askToEnd(page, timer);
+    await page.clock.runFor(5000);
+    await shownText(timer, 'clock').toBe('00:18');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await untilGone(page, alert);
+    await shownText(timer, 'clock').toBe('00:18');
+    await page.clock.runFor(1000);
+    await shownText(timer, 'clock').toBe('00:17');
+    expect(await wakeLocks(page)).toEqual(['acquire']);
+
+    const again = await askToEnd(page, timer);
+    await again.getByRole('button', { name: 'OK' }).click();
+    await untilGone(page, again);
+    await screen(page, 'app.timerdone').getByText('FINISHED').waitFor();
+    expect(await wakeLocks(page)).toEqual(['acquire', 'release']);
+    await page.context().close();
+  });
+
+  it('the background pauses and the foreground resumes; back returns to the lesson and stops the timer', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+    await page.clock.runFor(8500);
+    await shownText(timer, 'clock').toBe('00:18');
+
+    await setHidden(page, true);
+    await shownText(timer, 'clock').toBe('PAUSED');
+    await shownText(timer, 'pause').toBe('RESUME TIMER');
+    await page.clock.runFor(60_000);
+    await shownText(timer, 'remaining').toBe('19:38');
+    await setHidden(page, false);
+    await shownText(timer, 'clock').toBe('00:18');
+    await shownText(timer, 'pause').toBe('PAUSE TIMER');
+    await page.clock.runFor(1000);
+    await shownText(timer, 'clock').toBe('00:17');
+
+    await page.goBack();
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    expect((await wakeLocks(page)).at(-1)).toBe('release');
+    await page.clock.runFor(30_000);
+    expect(await page.locator('.screen[data-state="app.timer"]').count()).toBe(0);
+
+    // A new visit starts from the beginning.
+    await page.getByText('START WORKOUT', { exact: true }).last().click();
+    const again = screen(page, 'app.timer');
+    await shownText(again, 'clock').toBe('READY IN 5');
+    await shownText(again, 'remaining').toBe('19:40');
+    await page.context().close();
+  });
+});
+
+describe('sides', () => {
+  it('a Solvanto workout shows no SIDE badge, working or resting', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, FULL_BODY_1);
+    await shownText(timer, 'exercise-number').toMatch(/^1 \/ \d+$/);
+    expect(await timer.getByText(/SIDE/).count()).toBe(0);
+    for (let step = 0; step < 60 && !(await text(timer, 'rest')); step++) await page.clock.runFor(5000);
+    await shownText(timer, 'rest').toContain('and get ready for');
+    await shownText(timer, 'exercise-number').toMatch(/^2 \/ \d+$/);
+    expect(await timer.getByText(/SIDE/).count()).toBe(0);
+    expect(await timer.locator('[data-test=side], [data-test=next-side]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the review of a pairs lesson lists every interval with alternating A and B badges', async () => {
+    const page = await openPage(TABLET);
+    await tapThrough(page, [...BLUE_1, 'Review workout']);
+    const review = screen(page, 'app.workoutreview');
+    await review.locator('[data-test=review-row]').first().waitFor();
+    expect(await review.locator('[data-test=review-row]').count()).toBe(30);
+    const sides = await review.locator('[data-test=review-side]').allInnerTexts();
+    expect(sides).toEqual(Array.from({ length: 30 }, (_, i) => (i % 2 === 0 ? 'A' : 'B')));
+    await page.context().close();
+  });
+});
