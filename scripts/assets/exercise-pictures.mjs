@@ -1,0 +1,64 @@
+// Renders the exercise pictures and their thumbnails from the scenes in figures/exercises.mjs.
+// Usage: node scripts/assets/exercise-pictures.mjs [--sheet /tmp/sheet.png] [key ...]
+
+import sharp from 'sharp';
+import { mkdir, writeFile, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SCENES } from './figures/exercises.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const outDir = join(root, 'public', 'img', 'exercises');
+const thumbDir = join(outDir, 'thumbs');
+
+async function renderJpeg(svg, quality) {
+  return sharp(Buffer.from(svg), { density: 72 })
+    .flatten({ background: '#e8e3db' })
+    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:4:4' })
+    .toBuffer();
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const sheetAt = args.indexOf('--sheet');
+  const sheet = sheetAt >= 0 ? args.splice(sheetAt, 2)[1] : null;
+  const keys = args.length ? args : Object.keys(SCENES);
+  await mkdir(thumbDir, { recursive: true });
+  const thumbs = [];
+  for (const key of keys) {
+    const scene = SCENES[key]();
+    const full = await renderJpeg(scene.render('full'), 80);
+    const thumb = await renderJpeg(scene.render('thumb'), 82);
+    await writeFile(join(outDir, `${key}.jpg`), full);
+    await writeFile(join(thumbDir, `${key}.jpg`), thumb);
+    thumbs.push({ key, thumb, full });
+    console.log(`${key}: ${(full.length / 1024).toFixed(1)} KB, thumb ${(thumb.length / 1024).toFixed(1)} KB`);
+  }
+  if (sheet) await contactSheet(thumbs, sheet);
+}
+
+/** All thumbnails in a grid, with a few full-size pictures below, for looking them over. */
+async function contactSheet(items, file) {
+  const cols = 8;
+  const cell = 170;
+  const rows = Math.ceil(items.length / cols);
+  const composites = items.flatMap((it, i) => {
+    const left = (i % cols) * cell + 5;
+    const top = Math.floor(i / cols) * (cell + 14) + 5;
+    const label = `<svg xmlns="http://www.w3.org/2000/svg" width="${cell}" height="14"><text x="2" y="11" font-family="sans-serif" font-size="11">${it.key}</text></svg>`;
+    return [
+      { input: it.thumb, left, top },
+      { input: Buffer.from(label), left, top: top + 160 },
+    ];
+  });
+  await sharp({ create: { width: cols * cell, height: rows * (cell + 14), channels: 3, background: '#ffffff' } })
+    .composite(composites)
+    .png()
+    .toFile(file);
+  await stat(file);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
