@@ -4,6 +4,6 @@ import { BuiltInTrainingController } from './training-detail';
 
 export class StrovaTrainingController extends BuiltInTrainingController {
   get headerStyle(): string {
-    return `bg-strova-${this.training.class ?? 'plan'}`;
+    return `bg-strova-${this.training.class || 'plan'}`;
   }
 }

@@ -1,0 +1,169 @@
+// The screen map over the real services: which state an address opens, what its loader hands over,
+// and what a failed or superseded load leaves behind.
+
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { SCREEN_STATES } from '../src/routes';
+import { screenContext, type ScreenEnvironment } from '../src/screen-host';
+import { createScreenRouter, type ScreenRouter } from '../src/screen-router';
+import type { ScreenState } from '../src/screen-state';
+import { TitleBar } from '../src/title-bar';
+import { startApp, type StartedApp } from './services/repository-app';
+
+const UNKNOWN_ID = '{00000000-0000-0000-0000-000000000099}';
+
+// Layouts are Vue files the Node tests do not compile; the router only needs something to hand on.
+const STATES: ScreenState[] = SCREEN_STATES.map((state) => ({ ...state, layout: async () => ({ default: {} }) }));
+
+let app: StartedApp;
+let screens: ScreenRouter;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+async function startAt(address: string): Promise<ScreenRouter> {
+  screens = createScreenRouter({ states: STATES, services: app, host: {}, history: createMemoryHistory() });
+  await screens.router.push(address);
+  return screens;
+}
+
+function environment(): ScreenEnvironment {
+  return { services: app, platform: app.platform, navigator: screens.navigator, visit: screens.visit };
+}
+
+async function idOf(name: string): Promise<string> {
+  const [row] = await app.sql('SELECT id FROM trainings WHERE name = ? AND own = 0', [name]);
+  return String(row.id);
+}
+
+/** Waits for navigations that history pops start on their own. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('entering a state', () => {
+  it.each([
+    ['/home', 'app.home', 'Korvan'],
+    ['/strova', 'app.strova', 'STROVA'],
+    ['/strovaclass/speed', 'app.strovaclass', 'STROVA SPEED'],
+    ['/strovaclass/unknown', 'app.strovaclass', 'STROVA UNKNOWN'],
+    ['/individual', 'app.individual', 'Solvanto'],
+    ['/edit', 'app.edit', 'Workout summary'],
+    ['/edit-type', 'app.edittype', 'Workout type'],
+    ['/editexercises', 'app.editexercises', 'Add exercises'],
+    ['/manualhandgrip', 'app.manualhandgrip', 'Hand grip'],
+    ['/', 'app.home', 'Korvan'],
+    ['/edittype', 'app.home', 'Korvan'],
+    ['/strovatraining', 'app.home', 'Korvan'],
+  ])('%s opens %s titled %s', async (address, state, title) => {
+    const { visit, navigator } = await startAt(address);
+    expect(visit.value?.state.name).toBe(state);
+    expect(navigator.current()).toBe(state);
+    expect(new TitleBar(visit, navigator).title).toBe(title);
+  });
+
+  it('hands the class list the lessons of its class, and an unknown class an empty list', async () => {
+    await startAt('/strovaclass/basic');
+    const lessons = screenContext(screens.visit.value!, environment()).data as Array<{ name: string }>;
+    expect(lessons.map((training) => training.name)).toEqual(['Blue 1', 'Blue 2', 'Blue 3', 'Blue 4', 'Blue 5']);
+    await screens.navigator.go('app.strovaclass', { class: 'unknown' });
+    expect(screenContext(screens.visit.value!, environment()).data).toEqual([]);
+  });
+
+  it('hands the exercise picker its catalogue as exercises, and data an empty record', async () => {
+    await startAt('/editexercises');
+    const context = screenContext(screens.visit.value!, environment());
+    expect(context.data).toEqual({});
+    expect((context.exercises as unknown[]).length).toBeGreaterThan(40);
+  });
+
+  it('enters the summary without an id with an empty record, loading nothing', async () => {
+    const load = vi.spyOn(app.TrainingData, 'getWorkoutForEdit');
+    await startAt('/edit');
+    expect(screenContext(screens.visit.value!, environment()).data).toEqual({});
+    expect(screens.visit.value!.params).toEqual({});
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('hands a detail screen the loaded training and its id as a parameter', async () => {
+    const id = await idOf('Blue 1');
+    await startAt('/home');
+    await screens.navigator.go('app.strovatraining', { id });
+    const context = screenContext(screens.visit.value!, environment());
+    expect(context.params).toEqual({ id });
+    expect(context.data).toMatchObject({ id, name: 'Blue 1', timing: { valid: true } });
+  });
+});
+
+describe('a load that fails', () => {
+  it('leaves the current screen and the history as they were', async () => {
+    await startAt('/strovaclass/basic');
+    const shown = screens.visit.value;
+    await screens.navigator.go('app.strovatraining', { id: UNKNOWN_ID });
+    expect(screens.visit.value).toBe(shown);
+    expect(screens.router.currentRoute.value.fullPath).toBe('/strovaclass/basic');
+    expect(screens.navigator.current()).toBe('app.strovaclass');
+  });
+
+  it('opens home when it was the first screen of the app', async () => {
+    await startAt(`/strovatraining/${UNKNOWN_ID}`);
+    expect(screens.visit.value?.state.name).toBe('app.home');
+  });
+});
+
+describe('visits', () => {
+  it('builds a new visit for every screen, back included, and loads again on return', async () => {
+    const id = await idOf('Blue 2');
+    const load = vi.spyOn(app.TrainingData, 'setTraining');
+    await startAt('/strovaclass/basic');
+    const ids = [screens.visit.value!.id];
+    await screens.navigator.go('app.strovatraining', { id });
+    ids.push(screens.visit.value!.id);
+    await screens.navigator.go('app.timer', { id });
+    ids.push(screens.visit.value!.id);
+    screens.navigator.back();
+    await settle();
+    expect(screens.visit.value?.state.name).toBe('app.strovatraining');
+    ids.push(screens.visit.value!.id);
+    expect(new Set(ids).size).toBe(4);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows only the last of two overlapping navigations', async () => {
+    const slowId = await idOf('Blue 3');
+    const quickId = await idOf('Blue 4');
+    const load = app.TrainingData.setTraining.bind(app.TrainingData);
+    vi.spyOn(app.TrainingData, 'setTraining').mockImplementation(async (id) => {
+      if (id === slowId) await new Promise((resolve) => setTimeout(resolve, 30));
+      return load(id);
+    });
+    await startAt('/home');
+    const slow = screens.navigator.go('app.strovatraining', { id: slowId });
+    const quick = screens.navigator.go('app.strovatraining', { id: quickId });
+    await Promise.all([slow, quick]);
+    await settle();
+    expect(screens.visit.value?.params).toEqual({ id: quickId });
+    expect((screens.visit.value?.loaded as { name: string }).name).toBe('Blue 4');
+  });
+});
+
+describe('the navigator', () => {
+  it('never takes a parameter over from the current screen', async () => {
+    const id = await idOf('Blue 1');
+    await startAt(`/strovatraining/${id}`);
+    await expect(screens.navigator.go('app.timer')).rejects.toThrow(/id/);
+    expect(screens.navigator.current()).toBe('app.strovatraining');
+    await screens.navigator.go('app.edit', {});
+    expect(screens.router.currentRoute.value.fullPath).toBe('/edit');
+  });
+
+  it('refuses a state that does not exist', async () => {
+    await startAt('/home');
+    await expect(screens.navigator.go('app.nowhere')).rejects.toThrow(/Unknown/);
+  });
+});
