@@ -2,10 +2,24 @@
 
 import { mountApp } from './app';
 import { createWebPlatform } from './platform/web';
+import { startWebStore } from './platform/sql/web-store';
 import { run } from './run';
 import { createServices } from './services';
 
+const store = startWebStore();
 const platform = createWebPlatform();
 const services = createServices(platform);
 const { navigator } = mountApp(platform, services);
 run(platform, services, navigator);
+
+// Some private modes offer no origin-private file system: the app still works, but nothing is kept.
+store.inMemoryOnly.then(
+  (memoryOnly) => {
+    if (!memoryOnly) return;
+    void platform.dialogs.alert(
+      'This browser does not let the app store data on this device, so the workouts you build will not be kept after you close it.',
+      'Own workouts will not be kept',
+    );
+  },
+  () => undefined,
+);
