@@ -2,7 +2,7 @@
 // Usage: node scripts/assets/exercise-pictures.mjs [--sheet /tmp/sheet.png] [key ...]
 
 import sharp from 'sharp';
-import { mkdir, writeFile, stat } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCENES } from './figures/exercises.mjs';
@@ -10,6 +10,8 @@ import { SCENES } from './figures/exercises.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'exercises');
 const thumbDir = join(outDir, 'thumbs');
+// The pictures ship in the offline precache: keep them small.
+const BUDGET = { full: 80 * 1024, thumb: 10 * 1024 };
 
 async function renderJpeg(svg, quality) {
   return sharp(Buffer.from(svg), { density: 72 })
@@ -33,6 +35,10 @@ async function main() {
     await writeFile(join(thumbDir, `${key}.jpg`), thumb);
     thumbs.push({ key, thumb, full });
     console.log(`${key}: ${(full.length / 1024).toFixed(1)} KB, thumb ${(thumb.length / 1024).toFixed(1)} KB`);
+    if (full.length > BUDGET.full || thumb.length > BUDGET.thumb) {
+      console.error(`${key}: over the size budget`);
+      process.exitCode = 1;
+    }
   }
   if (sheet) await contactSheet(thumbs, sheet);
 }
@@ -55,7 +61,6 @@ async function contactSheet(items, file) {
     .composite(composites)
     .png()
     .toFile(file);
-  await stat(file);
 }
 
 main().catch((e) => {

@@ -3,10 +3,8 @@
 import { Scene } from './scene.mjs';
 import { sideFigure, frontFigure, backFigure } from './compose.mjs';
 import { hand, knee, foot, elbow } from './figure.mjs';
-import { add } from './geometry.mjs';
-import { arrow, arcArrow, arcPoints, burst, speedLines, figureEight, cone } from './marks.mjs';
-import { strokeLine } from './marks.mjs';
-import { smoothPath } from './geometry.mjs';
+import { add, smoothPath } from './geometry.mjs';
+import { arrow, arcArrow, arcPoints, burst, speedLines, figureEight, cone, strokeLine } from './marks.mjs';
 import { blankPicture, nonePicture, donePicture } from './symbols.mjs';
 
 // Side view: the figure faces the anchor on the right, or turns its back on it with AWAY.
@@ -56,7 +54,7 @@ function whips(base, hands, phaseFar, o = {}) {
 
 function oneHand() {
   const s = new Scene();
-  const { j } = sideFigure(s, { ...STANCE, armNear: { to: [56, 30] }, armFar: { to: [2, 6], bend: 'back' } }, {
+  const { j } = sideFigure(s, { ...STANCE, armNear: { to: [56, 30] }, armFar: [-38, -20] }, {
     ropes: [{ hand: 'near', amp: 20 }],
   });
   shake(s, hand(j, 'near'));
@@ -91,8 +89,8 @@ function slams() {
     ],
   });
   const h = hand(j, 'near');
-  s.add(arrow(arcPoints([h[0] + 8, 40], 58, 85, 20, 20)).svg, [add(h, [60, 0])]);
-  s.add(burst(impact, { from: 25, to: 155, count: 5, inner: 12, outer: 26 }).svg);
+  s.add(arrow(arcPoints([h[0] + 8, 40], 58, 85, 20, 20)), [add(h, [60, 0])]);
+  s.add(burst(impact, { from: 25, to: 155, count: 5, inner: 12, outer: 26 }));
   return s;
 }
 
@@ -108,7 +106,7 @@ function spiral(inwards) {
   const h = hand(j, 'near');
   const c = add(h, [4, 30]);
   const [a, b] = inwards ? [-60, 200] : [200, -60];
-  s.add(arcArrow(c, 17, a, b, { headSize: 11 }).svg, [add(c, [-22, -22]), add(c, [22, 22])]);
+  s.add(arcArrow(c, 17, a, b, { headSize: 11 }), [add(c, [-22, -22]), add(c, [22, 22])]);
   return s;
 }
 
@@ -133,7 +131,7 @@ function figure8() {
     ],
   });
   const h = hand(j, 'near');
-  s.add(figureEight(add(h, [40, 40]), 72, 30, { headSize: 12 }).svg, [add(h, [80, 60])]);
+  s.add(figureEight(add(h, [40, 40]), 72, 30, { headSize: 12 }), [add(h, [80, 60])]);
   return s;
 }
 
@@ -142,22 +140,20 @@ function shucks() {
   const p = { ...STANCE, torso: 8, armNear: { to: [10, 8], bend: 'back' }, armFar: { to: [14, 10], bend: 'back' } };
   const { j } = sideFigure(s, p, { ropes: [{ hand: 'near', amp: 12, cycles: 2.4 }, { hand: 'far', amp: 14, cycles: 2.4, phase: 0.05 }] });
   const h = hand(j, 'near');
-  s.add(arrow(arcPoints(add(h, [0, 44]), 44, 10, -80, 20)).svg, [add(h, [50, 50])]);
+  s.add(arrow(arcPoints(add(h, [0, 44]), 44, 10, -80, 20)), [add(h, [50, 50])]);
   return s;
 }
 
 function grapplersThrow() {
   const s = new Scene();
   const p = { torso: -10, legL: { to: [26, -78] }, legR: { to: [16, -80] }, armL: { to: [-30, 6], bend: 'down' }, armR: { to: [30, 2] } };
-  const { j } = backFigure(s, p, {
+  backFigure(s, p, {
     ropes: [
       { hand: 'R', wave: 'up', amp: 10, cycles: 2, phase: 0 },
       { hand: 'L', wave: 'up', amp: 10, cycles: 2, phase: 0.08 },
     ],
   });
-  const h = hand(j, 'R');
-  s.add(arrow(arcPoints([0, 62], 78, 10, 168, 30)).svg, [[-90, 140], [90, 140]]);
-  void h;
+  s.add(arrow(arcPoints([0, 62], 78, 10, 168, 30)), [[-90, 140], [90, 140]]);
   return s;
 }
 
@@ -167,7 +163,7 @@ function beastGrip() {
   const p = { torso: -4, legNear: { to: [30, -72] }, legFar: { to: [-26, -72] }, armNear: [86, 90], armFar: [82, 86] };
   const { j } = sideFigure(s, p, { ropes: PULL_FRONT });
   const h = hand(j, 'near');
-  s.add(burst(h, { from: 60, to: 300, count: 4, inner: 14, outer: 24 }).svg);
+  s.add(burst(h, { from: 60, to: 300, count: 4, inner: 14, outer: 24 }));
   return s;
 }
 
@@ -176,7 +172,7 @@ function backRow() {
   const p = { torso: -8, legNear: { to: [30, -74] }, legFar: { to: [-14, -76] }, armNear: { to: [20, 16], bend: 'back' }, armFar: { to: [18, 14], bend: 'back' } };
   const { j } = sideFigure(s, p, { ropes: PULL_FRONT });
   const h = hand(j, 'near');
-  s.add(arrow([add(h, [62, 26]), add(h, [14, 26])]).svg, [add(h, [62, 34])]);
+  s.add(arrow([add(h, [62, 26]), add(h, [14, 26])]), [add(h, [62, 34])]);
   return s;
 }
 
@@ -185,13 +181,13 @@ function chestPress() {
   const p = { ...AWAY, torso: 10, legNear: { to: [28, -74] }, legFar: { to: [-22, -74] }, armNear: [88, 90], armFar: [84, 88] };
   const { j } = sideFigure(s, p, { ropes: PULL_BACK });
   const h = hand(j, 'near');
-  s.add(arrow([add(h, [4, 24]), add(h, [-36, 24])]).svg, [add(h, [-44, 30])]);
+  s.add(arrow([add(h, [4, 24]), add(h, [-36, 24])]), [add(h, [-44, 30])]);
   return s;
 }
 
 function shoulderPress() {
   const s = new Scene();
-  const p = { ...AWAY, ...UPRIGHT, armNear: [178, 176], armFar: [172, 170] };
+  const p = { ...AWAY, ...UPRIGHT, head: 14, armNear: [192, 188], armFar: [186, 182] };
   const { j } = sideFigure(s, p, {
     ropes: [
       { hand: 'near', kind: 'path', layer: 'far', grip: false, via: (j) => [add(j.shoulder, [22, 0]), add(j.hip, [40, -30])] },
@@ -199,7 +195,7 @@ function shoulderPress() {
     ],
   });
   const h = hand(j, 'near');
-  s.add(arrow([add(h, [-24, -30]), add(h, [-24, 6])]).svg, [add(h, [-32, 10])]);
+  s.add(arrow([add(h, [-44, -34]), add(h, [-44, 2])]), [add(h, [-52, 10])]);
   return s;
 }
 
@@ -208,7 +204,7 @@ function bicepsFlexion() {
   const p = { ...UPRIGHT, torso: -2, armNear: [8, 150], armFar: [4, 146] };
   const { j } = sideFigure(s, p, { ropes: PULL_FRONT });
   const e = elbow(j, 'near');
-  s.add(arcArrow(e, 42, -30, 60, { headSize: 11 }).svg, [add(e, [44, 40])]);
+  s.add(arcArrow(e, 42, -30, 60, { headSize: 11 }), [add(e, [44, 40])]);
   return s;
 }
 
@@ -222,7 +218,7 @@ function tricepsExtension() {
     ],
   });
   const e = elbow(j, 'near');
-  s.add(arcArrow(e, 40, 150, 80, { headSize: 11 }).svg, [add(e, [-44, 44])]);
+  s.add(arcArrow(e, 40, 60, 135, { headSize: 11 }), [add(e, [-44, 44])]);
   return s;
 }
 
@@ -231,7 +227,7 @@ function punchPress() {
   const p = { ...AWAY, torso: 12, legNear: { to: [30, -72] }, legFar: { to: [-26, -72] }, armNear: [92, 92], armFar: { to: [20, 30], bend: 'back' } };
   const { j } = sideFigure(s, p, { ropes: PULL_BACK });
   const h = hand(j, 'near');
-  s.add(speedLines(add(h, [-14, 0]), 180, { count: 3, length: 24, spacing: 12 }).svg, [add(h, [-40, 14])]);
+  s.add(speedLines(add(h, [-14, 0]), 180, { count: 3, length: 24, spacing: 12 }), [add(h, [-40, 14])]);
   return s;
 }
 
@@ -242,7 +238,7 @@ function throwing() {
     ropes: [{ hand: 'near', kind: 'path', layer: 'far', grip: false, via: (j) => [add(j.head, [28, 6]), add(j.hip, [48, -10])] }],
   });
   const h = hand(j, 'near');
-  s.add(arrow(arcPoints(add(j.shoulder, [0, 0]), 82, 70, 140, 20)).svg, [add(h, [-30, 30])]);
+  s.add(arrow(arcPoints(add(j.shoulder, [0, 0]), 82, 70, 140, 20)), [add(h, [-30, 30])]);
   return s;
 }
 
@@ -251,7 +247,7 @@ function sprints() {
   const s = new Scene();
   const p = { ...AWAY, torso: 24, legNear: [72, -8], legFar: { to: [-44, -66], foot: 35 }, armNear: [-35, 60], armFar: [55, 130] };
   const { j } = sideFigure(s, p, { ropes: PULL_BACK });
-  s.add(speedLines(add(j.hip, [56, 28]), 0, { count: 3, length: 30, spacing: 14 }).svg);
+  s.add(speedLines(add(j.hip, [56, 28]), 0, { count: 3, length: 30, spacing: 14 }));
   return s;
 }
 
@@ -260,7 +256,7 @@ function highKnees(o = {}) {
   const p = { ...(o.facing ?? AWAY), torso: o.torso ?? 2, legNear: [95, 0], legFar: { to: [-2, -83], foot: 60 }, ...HANDS_CHEST };
   const { j } = sideFigure(s, p, { ropes: o.facing ? PULL_FRONT : PULL_BACK });
   const k = knee(j, 'near');
-  if (!o.marks) s.add(arrow([add(k, [0, 20]), add(k, [0, 50])], { headSize: 11 }).svg);
+  if (!o.marks) s.add(arrow([add(k, [0, 20]), add(k, [0, 50])], { headSize: 11 }));
   o.marks?.(s, j);
   return s;
 }
@@ -269,7 +265,7 @@ function lateralHighKnees() {
   const s = new Scene();
   const p = { legL: [[145, 0.5], [8, 1], 30], legR: { to: [10, -83] }, armL: { to: [-26, 34] }, armR: { to: [46, 32] } };
   const { j } = frontFigure(s, p, { ropes: [{ hand: 'R', kind: 'taut' }] });
-  s.add(arrow([add(j.hip, [-44, 40]), add(j.hip, [-92, 40])], { headSize: 11 }).svg, [add(j.hip, [-100, 40])]);
+  s.add(arrow([add(j.hip, [-44, 40]), add(j.hip, [-92, 40])], { headSize: 11 }), [add(j.hip, [-100, 40])]);
   return s;
 }
 
@@ -277,8 +273,8 @@ function twoPoints() {
   return highKnees({
     marks: (s, j) => {
       const x = j.hip[0];
-      s.add(cone([x - 60, 0]).svg + cone([x + 60, 0]).svg, [[x - 76, 0], [x + 76, 24]]);
-      s.add(arrow([[x - 40, 14], [x + 40, 14]], { both: true, headSize: 10 }).svg);
+      s.add(cone([x - 60, 0])).add(cone([x + 60, 0]));
+      s.add(arrow([[x - 40, 14], [x + 40, 14]], { both: true, headSize: 10 }));
     },
   });
 }
@@ -288,7 +284,7 @@ function skipping() {
   const p = { ...AWAY, torso: 6, lift: 16, legNear: [85, 0, 70], legFar: [-12, -24, 30], armNear: [-30, 40], armFar: [50, 120] };
   const { j } = sideFigure(s, p, { ropes: PULL_BACK });
   const f = foot(j, 'far');
-  s.add(speedLines(add(f, [0, -14]), -90, { count: 3, length: 12, spacing: 12 }).svg);
+  s.add(speedLines(add(f, [0, -14]), -90, { count: 3, length: 12, spacing: 12 }));
   return s;
 }
 
@@ -297,7 +293,7 @@ const LUNGE = { torso: 2, legNear: [90, 0], legFar: [-28, -86, -12] };
 function lunges() {
   const s = new Scene();
   const { j } = sideFigure(s, { ...AWAY, ...LUNGE, ...HANDS_CHEST }, { ropes: PULL_BACK });
-  s.add(arrow([add(j.hip, [30, 40]), add(j.hip, [30, 10])], { headSize: 11 }).svg);
+  s.add(arrow([add(j.hip, [30, 40]), add(j.hip, [30, 10])], { headSize: 11 }));
   return s;
 }
 
@@ -305,7 +301,7 @@ function backwardLunges() {
   const s = new Scene();
   const { j } = sideFigure(s, { ...LUNGE, ...HANDS_CHEST }, { ropes: PULL_FRONT });
   const f = foot(j, 'far');
-  s.add(arrow([add(f, [34, 22]), add(f, [-12, 22])], { headSize: 11 }).svg);
+  s.add(arrow([add(f, [34, 22]), add(f, [-12, 22])], { headSize: 11 }));
   return s;
 }
 
@@ -313,7 +309,7 @@ function lateralLunges() {
   const s = new Scene();
   const p = { torso: -8, legL: { to: [30, -46] }, legR: { to: [66, -48] }, armL: { to: [-4, 30] }, armR: { to: [4, 30] } };
   const { j } = frontFigure(s, p, { ropes: [{ hand: 'R', kind: 'taut' }] });
-  s.add(arrow([add(j.hip, [-10, -40]), add(j.hip, [-44, -40])], { headSize: 10 }).svg);
+  s.add(arrow([add(j.hip, [-10, -40]), add(j.hip, [-44, -40])], { headSize: 10 }));
   return s;
 }
 
@@ -322,7 +318,7 @@ function jumps() {
   const p = { ...AWAY, torso: 10, lift: 34, legNear: [72, -30, 50], legFar: [62, -40, 40], ...HANDS_CHEST };
   const { j } = sideFigure(s, p, { ropes: PULL_BACK });
   const f = foot(j, 'near');
-  s.add(speedLines(add(f, [4, -14]), -90, { count: 3, length: 14, spacing: 12 }).svg);
+  s.add(speedLines(add(f, [4, -14]), -90, { count: 3, length: 14, spacing: 12 }));
   return s;
 }
 
@@ -331,7 +327,7 @@ function backAndForth() {
   const p = { ...AWAY, torso: 10, lift: 22, legNear: [40, -10, 60], legFar: [34, -16, 55], ...HANDS_CHEST };
   const { j } = sideFigure(s, p, { ropes: PULL_BACK });
   const x = j.hip[0];
-  s.add(arrow([[x - 46, 10], [x + 46, 10]], { both: true, headSize: 11 }).svg, [[x - 56, 0], [x + 56, 14]]);
+  s.add(arrow([[x - 46, 10], [x + 46, 10]], { both: true, headSize: 11 }), [[x - 56, 0], [x + 56, 14]]);
   return s;
 }
 
@@ -340,7 +336,7 @@ const SQUAT = { torso: 38, legNear: [84, 6], legFar: [80, 2], armNear: [84, 88],
 function squats() {
   const s = new Scene();
   const { j } = sideFigure(s, SQUAT, { ropes: [{ hand: 'near', kind: 'taut' }, { hand: 'far', kind: 'taut' }] });
-  s.add(arrow([add(j.hip, [-34, 70]), add(j.hip, [-34, 20])], { both: true, headSize: 11 }).svg);
+  s.add(arrow([add(j.hip, [-34, 70]), add(j.hip, [-34, 20])], { both: true, headSize: 11 }));
   return s;
 }
 
@@ -349,7 +345,7 @@ function squatToJump() {
   sideFigure(s, { ...SQUAT, x: -40 }, { opacity: 0.28, shadow: false, showAnchor: false });
   const p = { torso: 6, lift: 42, legNear: [8, -4, 40], legFar: [2, -10, 35], armNear: [140, 150], armFar: [132, 142] };
   const { j } = sideFigure(s, { ...p, x: 26 }, { ropes: [{ hand: 'near', amp: 10, cycles: 1.6 }, { hand: 'far', amp: 10, cycles: 1.6, phase: 0.05 }] });
-  s.add(arrow([add(j.hip, [-40, -40]), add(j.hip, [-40, 10])], { headSize: 11 }).svg);
+  s.add(arrow([add(j.hip, [-40, -40]), add(j.hip, [-40, 10])], { headSize: 11 }));
   return s;
 }
 
@@ -357,7 +353,7 @@ function firstStep() {
   const s = new Scene();
   const p = { ...AWAY, torso: 52, head: -20, legNear: [88, 10], legFar: [-48, -48, 40], armNear: [-50, 10], armFar: [100, 150] };
   const { j } = sideFigure(s, p, { ropes: PULL_BACK });
-  s.add(speedLines(add(j.hip, [44, 48]), 0, { count: 3, length: 30, spacing: 14 }).svg);
+  s.add(speedLines(add(j.hip, [44, 48]), 0, { count: 3, length: 30, spacing: 14 }));
   return s;
 }
 
@@ -368,7 +364,7 @@ function coreFlex() {
   const { j } = sideFigure(s, p, {
     ropes: [{ hand: 'near', kind: 'path', grip: false, via: (j) => [add(j.shoulder, [6, 14]), add(j.shoulder, [40, 14])] }],
   });
-  s.add(arrow(arcPoints(j.hip, 62, 150, 200, 20)).svg);
+  s.add(arrow(arcPoints(j.hip, 62, 150, 200, 20)));
   return s;
 }
 
@@ -376,7 +372,7 @@ function coreSwing() {
   const s = new Scene();
   const p = { torso: -10, legL: { to: [22, -80] }, legR: { to: [22, -80] }, armL: { to: [46, 92] }, armR: { to: [-36, 92], bend: 'up' } };
   const { j } = frontFigure(s, p, { ropes: [{ hand: 'R', amp: 10, cycles: 2 }] });
-  s.add(arrow(arcPoints(add(j.hip, [0, 40]), 88, -10, 120, 24)).svg, [add(j.hip, [-60, 140])]);
+  s.add(arrow(arcPoints(add(j.hip, [0, 40]), 88, -10, 120, 24)), [add(j.hip, [-60, 140])]);
   return s;
 }
 
@@ -384,7 +380,7 @@ function coreRotation() {
   const s = new Scene();
   const p = { legL: { to: [20, -82] }, legR: { to: [20, -82] }, armL: { to: [-52, 38] }, armR: { to: [60, 38] } };
   const { j } = frontFigure(s, p, { ropes: [{ hand: 'R', kind: 'taut' }] });
-  s.add(arrow(arcPoints(add(j.hip, [0, 8]), 40, 200, 340, 20, 12)).svg);
+  s.add(arrow(arcPoints(add(j.hip, [0, 8]), 40, 200, 340, 20, 12)));
   return s;
 }
 
@@ -401,7 +397,7 @@ function deltFly() {
     const h = hand(j, side);
     const from = sign < 0 ? 200 : -20;
     const to = sign < 0 ? 160 : 20;
-    s.add(arrow(arcPoints(j.shoulder, 68, from, to, 10)).svg, [add(h, [0, 26])]);
+    s.add(arrow(arcPoints(j.shoulder, 68, from, to, 10)), [add(h, [0, 26])]);
   }
   return s;
 }
@@ -410,24 +406,21 @@ function crunch() {
   const s = new Scene();
   const p = { torso: -38, head: 14, legNear: [128, 30], legFar: [122, 26], armNear: [92, 96], armFar: [88, 92] };
   const { j } = sideFigure(s, p, { ropes: [{ hand: 'near', amp: 12, cycles: 2 }, { hand: 'far', amp: 12, cycles: 2, phase: 0.5 }] });
-  s.add(arrow(arcPoints(j.hip, 80, 112, 80, 16)).svg);
+  s.add(arrow(arcPoints(j.hip, 80, 112, 80, 16)));
   return s;
 }
-
-const PLANK_LEGS = { legNear: [-80, -80, 4], legFar: [-80, -80, 4] };
 
 function pushUp() {
   const s = new Scene();
   const p = { torso: 78, legNear: [-78, -78, 10], legFar: [-78, -78, 10], armNear: { to: [40], floor: true, bend: 'up' }, armFar: { to: [36], floor: true, bend: 'up' } };
   const { j } = sideFigure(s, p, { ropes: SLACK });
-  s.add(arrow([add(j.shoulder, [0, 26]), add(j.shoulder, [0, 62])], { both: true, headSize: 11 }).svg);
+  s.add(arrow([add(j.shoulder, [0, 26]), add(j.shoulder, [0, 62])], { both: true, headSize: 11 }));
   return s;
 }
 
 function plank() {
   const s = new Scene();
   const p = { torso: 82, legNear: [-82, -82, 4], legFar: [-82, -82, 4], armNear: [0, 90], armFar: [-4, 88] };
-  void PLANK_LEGS;
   sideFigure(s, p, { ropes: SLACK });
   return s;
 }
@@ -437,7 +430,7 @@ function mountainClimbers() {
   const p = { torso: 70, legNear: [62, -40, 40], legFar: [-70, -70, 10], armNear: { to: [46], floor: true, bend: 'back' }, armFar: { to: [42], floor: true, bend: 'back' } };
   const { j } = sideFigure(s, p, { ropes: SLACK });
   const k = knee(j, 'near');
-  s.add(arrow([add(k, [-44, 26]), add(k, [2, 26])], { both: true, headSize: 10 }).svg);
+  s.add(arrow([add(k, [-44, 26]), add(k, [2, 26])], { both: true, headSize: 10 }));
   return s;
 }
 
@@ -445,7 +438,7 @@ function bearCrawl() {
   const s = new Scene();
   const p = { ...AWAY, torso: 98, head: -70, legNear: [20, -75, 0], legFar: [5, -80, 0], armNear: { to: [58], floor: true }, armFar: { to: [36], floor: true } };
   const { j } = sideFigure(s, p, { ropes: [{ hand: 'near', from: (j) => j.hip, kind: 'taut', grip: false }] });
-  s.add(arrow([add(j.shoulder, [30, 56]), add(j.shoulder, [-14, 56])], { headSize: 11 }).svg);
+  s.add(arrow([add(j.shoulder, [30, 56]), add(j.shoulder, [-14, 56])], { headSize: 11 }));
   return s;
 }
 
@@ -466,7 +459,7 @@ function hipThrust() {
       },
     ],
   });
-  s.add(arrow([add(j.hip, [-24, 30]), add(j.hip, [-62, 30])], { headSize: 11 }).svg);
+  s.add(arrow([add(j.hip, [-24, 30]), add(j.hip, [-62, 30])], { headSize: 11 }));
   return s;
 }
 
@@ -499,7 +492,7 @@ export const SCENES = {
     highKnees({
       facing: { facing: 1 },
       torso: 8,
-      marks: (s, j) => s.add(arrow([add(j.hip, [-26, 6]), add(j.hip, [-66, 6])], { headSize: 11 }).svg),
+      marks: (s, j) => s.add(arrow([add(j.hip, [-26, 6]), add(j.hip, [-66, 6])], { headSize: 11 })),
     }),
   'lateral-high-knees': lateralHighKnees,
   'two-points-high-knee': twoPoints,

@@ -55,12 +55,6 @@ export function figureParts(j, o = {}) {
   return j.view === 'side' ? sideParts(j, o) : frontParts(j, o);
 }
 
-export function drawFigure(j, o = {}) {
-  const parts = figureParts(j, o);
-  const inner = Object.values(parts).join('');
-  return o.opacity ? `<g opacity="${o.opacity}">${inner}</g>` : inner;
-}
-
 /** Hand positions: the end of each arm. */
 export const hand = (j, which) => j.arms[which][j.arms[which].length - 1];
 export const elbow = (j, which) => j.arms[which][1];

@@ -37,20 +37,6 @@ export function arcArrow(center, r, from, to, o = {}) {
   return arrow(arcPoints(center, r, from, to, 24, o.ry ?? r), o);
 }
 
-/** Nested arcs that show a sweeping movement, e.g. of a hand. */
-export function swish(center, r, from, to, o = {}) {
-  const n = o.count ?? 3;
-  const gap = o.gap ?? 9;
-  let svg = '';
-  const pts = [];
-  for (let i = 0; i < n; i++) {
-    const arc = arcPoints(center, r + i * gap, from + i * 4, to - i * 4, 16);
-    pts.push(...arc);
-    svg += line(smoothPath(arc), { ...o, opacity: o.opacity ?? 0.85 - i * 0.2 });
-  }
-  return { svg, pts };
-}
-
 /** Parallel speed lines trailing behind a point, in direction `deg`. */
 export function speedLines(at, deg, o = {}) {
   const n = o.count ?? 3;

@@ -1,7 +1,7 @@
 // Ropes from the hands to the anchor: waves, spirals, taut and slack lines, and ropes running
 // into the distance for the views from behind.
 
-import { add, sub, scale, norm, perp, lerp, quad, smoothPath, fmt, len } from './geometry.mjs';
+import { add, sub, scale, norm, perp, lerp, quad, smoothPath, fmt } from './geometry.mjs';
 import { COLORS, STROKE } from './style.mjs';
 
 const N = 140;
@@ -127,8 +127,6 @@ export function handle(handAt, towards, k = 1) {
   const b = add(handAt, scale(d, 9 * k));
   return `<path d="M${fmt(a)} L${fmt(b)}" stroke="${COLORS.anchor}" stroke-width="${(10 * k).toFixed(1)}" stroke-linecap="round"/>`;
 }
-
-export const distance = (a, b) => len(sub(a, b));
 
 /**
  * A rope lying on the floor and swung from side to side, seen slightly from above: the sideways

@@ -18,10 +18,14 @@ export class Scene {
     this.shadows = [];
   }
 
-  /** Adds SVG; `pts` (optional) are kept in view in the thumbnail. */
-  add(svg, pts = [], r = 4) {
-    this.layers.push(svg);
-    this.focus.addPoints(pts, r);
+  /**
+   * Adds SVG, or a drawn mark { svg, pts }; its points and `pts` are kept in view in the
+   * thumbnail.
+   */
+  add(item, pts = [], r = 4) {
+    const mark = typeof item === 'string' ? { svg: item, pts: [] } : item;
+    this.layers.push(mark.svg);
+    this.focus.addPoints([...mark.pts, ...pts], r);
     return this;
   }
 

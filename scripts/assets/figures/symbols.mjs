@@ -96,6 +96,6 @@ export function donePicture() {
     .join('');
   s.shadow(-50, 50);
   s.add(rope.svg.replace(/<path d="[^"]*" stroke="#f6f3ee"[^>]*\/>/, ''));
-  s.add(cup + handles + stem + star(0, 136, 20) + confetti, [[-150, 0], [150, 226]]);
+  s.add(cup + handles + stem + star(0, 136, 20) + confetti, [[-112, 0], [112, 222]]);
   return s;
 }
