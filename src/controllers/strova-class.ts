@@ -5,11 +5,15 @@ import type { Training } from '../model';
 import { asset } from '../screen-state';
 import type { ScreenContext } from './screen';
 
+/** The four classes that have a logo (and a description). */
+const CLASS_KEYS = ['basic', 'speed', 'strength', 'power'];
+
 export class StrovaClassController {
   readonly class: string;
   readonly trainings: Training[];
   readonly title: string;
   readonly headerStyle: string;
+  /** Empty for a key that is not one of the four classes. */
   readonly logo: string;
   readonly classDescription: string;
 
@@ -18,7 +22,7 @@ export class StrovaClassController {
     this.trainings = context.data;
     this.title = strovaClassTitle(this.class);
     this.headerStyle = `bg-strova-${this.class}`;
-    this.logo = asset(`img/logos/class-${this.class}.svg`);
+    this.logo = CLASS_KEYS.includes(this.class) ? asset(`img/logos/class-${this.class}.svg`) : '';
     this.classDescription = strovaClassDescription(this.class);
   }
 }

@@ -57,7 +57,7 @@ describe('StrovaClassController', () => {
     expect(ctrl.class).toBe(key);
     expect(ctrl.title).toBe(title);
     expect(ctrl.headerStyle).toBe(header);
-    expect(ctrl.logo).toMatch(new RegExp(`img/logos/class-${key}\\.svg$`));
+    expect(ctrl.logo).toMatch(described ? new RegExp(`img/logos/class-${key}\\.svg$`) : /^$/);
     expect(ctrl.classDescription !== '').toBe(described);
     expect(ctrl.trainings).toBe(trainings);
   });
