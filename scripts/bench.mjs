@@ -13,8 +13,9 @@ const scripts = readdirSync('scripts/bench')
   .sort();
 
 const chromium = requireChromium();
-build({ KORVAN_E2E: '1' });
-const { baseUrl, stop } = await preview();
+const OUT_DIR = '.build/bench';
+build({ KORVAN_E2E: '1' }, OUT_DIR);
+const { baseUrl, stop } = await preview(undefined, OUT_DIR);
 let failed = false;
 for (const name of scripts) {
   const result = spawnSync('node', [`scripts/bench/${name}`], {

@@ -18,7 +18,7 @@ step('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const { preview } = await import('./lib/serve.mjs');
 const port = Number(process.env.PORT ?? 5180);
-const { baseUrl } = await preview(port);
+const { baseUrl } = await preview(port, 'dist');
 console.log(`Korvan Training is running at ${baseUrl}/app/home (Ctrl+C to stop)`);
 process.on('SIGINT', () => process.exit(0));
 process.on('SIGTERM', () => process.exit(0));

@@ -3,8 +3,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
-export function build(env = {}) {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+/** Where tests and benchmarks build, apart from dist/, so that a build for `npm start` never swaps files under a run. */
+export const TEST_OUT_DIR = '.build/test';
+
+export function build(env = {}, outDir = TEST_OUT_DIR) {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
@@ -23,9 +26,9 @@ export async function freePort() {
 }
 
 /** Starts `vite preview` on a free port; resolves with its base address and a stop function. */
-export async function preview(port) {
+export async function preview(port, outDir = TEST_OUT_DIR) {
   const usePort = port ?? (await freePort());
-  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(usePort), '--strictPort', '--bypass-lock'], {
+  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(usePort), '--strictPort', '--bypass-lock', '--outDir', outDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
