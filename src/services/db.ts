@@ -1,7 +1,7 @@
 // The database service: owns the app's one database, rebuilds its built-in content at every start, runs queries.
 
 import { DATABASE_NAME } from '../config';
-import { CATEGORIES, DEALERS, EXERCISES, TRAININGS } from '../content';
+import type * as Content from '../content';
 import type { Row } from '../model';
 import type { Platform } from '../platform/platform';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql/types';
@@ -49,17 +49,20 @@ function asError(error: unknown): Error {
   return new Error(typeof message === 'string' ? message : String(error));
 }
 
-function insertCategories(tx: SqlTransaction): void {
+/** The built-in content of this build; loaded with the store, since the home screen needs none of it. */
+type BuiltInContent = Pick<typeof Content, 'CATEGORIES' | 'DEALERS' | 'EXERCISES' | 'TRAININGS'>;
+
+function insertCategories(tx: SqlTransaction, { CATEGORIES }: BuiltInContent): void {
   for (const category of CATEGORIES) tx.executeSql(INSERT_CATEGORY, [category.id, category.name]);
 }
 
-function insertExercises(tx: SqlTransaction): void {
+function insertExercises(tx: SqlTransaction, { EXERCISES }: BuiltInContent): void {
   for (const e of EXERCISES) {
     tx.executeSql(INSERT_EXERCISE, [e.id, e.image, e.name, e.description, e.category, e.sides, e.priority]);
   }
 }
 
-function insertTrainings(tx: SqlTransaction): void {
+function insertTrainings(tx: SqlTransaction, { TRAININGS }: BuiltInContent): void {
   for (const { training: t, exercises } of TRAININGS) {
     tx.executeSql(INSERT_TRAINING, [
       t.id, t.name, t.description, t.execution, t.type, t.class, t.timer,
@@ -71,7 +74,7 @@ function insertTrainings(tx: SqlTransaction): void {
   }
 }
 
-function insertDealers(tx: SqlTransaction): void {
+function insertDealers(tx: SqlTransaction, { DEALERS }: BuiltInContent): void {
   for (const d of DEALERS) {
     tx.executeSql(INSERT_DEALER, [d.id, d.name, d.url, d.countrycode, d.country, d.description]);
   }
@@ -81,7 +84,7 @@ function insertDealers(tx: SqlTransaction): void {
  * The start-up transaction's fifteen statements. The inserts are queued by the completions of the selects
  * and counts, so they run after all fifteen, in the order version, categories, exercises, trainings, dealers.
  */
-function queueStartup(tx: SqlTransaction): void {
+function queueStartup(tx: SqlTransaction, content: BuiltInContent): void {
   tx.executeSql(SCHEMA.settings);
   tx.executeSql('SELECT value FROM settings WHERE name = ?', ['db-version'], (next, result) => {
     if (result.rows.length === 0) next.executeSql(INSERT_VERSION, ['db-version', DB_VERSION]);
@@ -89,12 +92,12 @@ function queueStartup(tx: SqlTransaction): void {
   });
   tx.executeSql(SCHEMA.exercise_categories);
   tx.executeSql('SELECT count(*) AS count FROM exercise_categories', [], (next, result) => {
-    if (countOf(result) === 0) insertCategories(next);
+    if (countOf(result) === 0) insertCategories(next, content);
   });
   tx.executeSql(SCHEMA.exercises);
   tx.executeSql('DELETE FROM exercises');
   tx.executeSql('SELECT count(*) AS count FROM exercises', [], (next, result) => {
-    if (countOf(result) === 0) insertExercises(next);
+    if (countOf(result) === 0) insertExercises(next, content);
   });
   tx.executeSql(SCHEMA.trainings);
   tx.executeSql(SCHEMA.training_exercises);
@@ -102,12 +105,12 @@ function queueStartup(tx: SqlTransaction): void {
   tx.executeSql('DELETE FROM training_exercises WHERE trainingid IN (SELECT id FROM trainings WHERE own = 0)');
   tx.executeSql('DELETE FROM trainings WHERE own = 0');
   tx.executeSql('SELECT count(*) AS count FROM trainings WHERE own = 0', [], (next, result) => {
-    if (countOf(result) === 0) insertTrainings(next);
+    if (countOf(result) === 0) insertTrainings(next, content);
   });
   tx.executeSql(SCHEMA.dealers);
   tx.executeSql('DELETE FROM dealers');
   tx.executeSql('SELECT count(*) AS count FROM dealers', [], (next, result) => {
-    if (countOf(result) === 0) insertDealers(next);
+    if (countOf(result) === 0) insertDealers(next, content);
   });
 }
 
@@ -133,7 +136,16 @@ export class DBService {
 
   /** Opens the database and queues the start-up transaction; completes once its statements are queued, before they run. */
   init(): Promise<void> {
-    const handle = awaitingOpen(this.platform.sql.open(DATABASE_NAME));
+    // The handle counts as open once the built-in content has arrived as well: the start-up transaction, opened
+    // first, needs it for its body, and every transaction opened meanwhile still waits and runs after it.
+    let content: BuiltInContent | undefined;
+    const opening = Promise.all([this.platform.sql.open(DATABASE_NAME), import('../content')]).then(
+      ([database, loaded]) => {
+        content = loaded;
+        return database;
+      },
+    );
+    const handle = awaitingOpen(opening);
     this.handle = handle;
     return new Promise((resolve, reject) => {
       let queued = false;
@@ -142,7 +154,8 @@ export class DBService {
         if (!queued) reject(asError(error));
       };
       handle.transaction((tx) => {
-        queueStartup(tx);
+        if (!content) throw new Error('The built-in content is not loaded.');
+        queueStartup(tx, content);
         queued = true;
         resolve();
       }, fail);
