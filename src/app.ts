@@ -1,6 +1,5 @@
-// Mounts the screens: the Vue app with Ionic's components, the screen map and the shell around them.
+// Mounts the screens: the Vue app, the screen map and the shell around them; Ionic's components follow on demand.
 
-import { IonicVue } from '@ionic/vue';
 import { createApp, defineComponent, h, reactive, type App } from 'vue';
 import type { Router } from 'vue-router';
 import '@ionic/vue/css/core.css';
@@ -10,10 +9,12 @@ import '@ionic/vue/css/typography.css';
 import './styles/app.css';
 import type { ScreenNavigator } from './controllers/screen';
 import { MenuController } from './controllers/menu';
+import { createIonicLoader, type IonicLoader } from './ionic-loader';
 import type { Platform } from './platform/platform';
 import { SCREEN_STATES } from './routes';
 import { SCREEN_ENVIRONMENT, ScreenHost } from './screen-host';
 import { createScreenRouter } from './screen-router';
+import type { ScreenState } from './screen-state';
 import type { Services } from './services';
 import Menu from './templates/menu.vue';
 import { TitleBar } from './title-bar';
@@ -24,22 +25,35 @@ export interface MountedApp {
   navigator: ScreenNavigator;
 }
 
-export function mountApp(platform: Platform, services: Services, target: string | Element = '#app'): MountedApp {
+export function mountApp(
+  platform: Platform,
+  services: Services,
+  target: string | Element = '#app',
+  ionic: IonicLoader = createIonicLoader(),
+): MountedApp {
   // Start-up opens the database in the platform's ready callback; a screen opened by its address waits for it.
   const started = new Promise<void>((resolve) => platform.lifecycle.onReady(() => platform.timers.defer(resolve)));
-  const { router, navigator, visit } = createScreenRouter({ states: SCREEN_STATES, services, host: ScreenHost, started });
+  const states = SCREEN_STATES.map((state) => withIonic(state, ionic));
+  const { router, navigator, visit } = createScreenRouter({ states, services, host: ScreenHost, started });
   const bar = new TitleBar(visit, navigator);
   const menu = reactive(new MenuController());
 
   const Shell = defineComponent({
     name: 'KorvanShell',
-    setup: () => () => h(Menu, { ctrl: menu, bar, visit: visit.value }),
+    setup: () => () => h(Menu, { ctrl: menu, bar, visit: visit.value, ionicLayer: ionic.layer.value }),
   });
 
   const app = createApp(Shell);
-  app.use(IonicVue);
+  ionic.attach(app);
   app.use(router);
   app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit });
   app.mount(target);
   return { app, router, navigator };
+}
+
+/** A screen that shows Ionic's components is entered once they are installed; its layout loads meanwhile. */
+function withIonic(state: ScreenState, ionic: IonicLoader): ScreenState {
+  if (state.ionic === false) return state;
+  const { layout } = state;
+  return { ...state, layout: () => Promise.all([layout(), ionic.ready()]).then(([module]) => module) };
 }

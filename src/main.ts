@@ -1,15 +1,18 @@
 // Mounts the app: the web platform first (it starts the database worker), then the screens, then start-up.
 
 import { mountApp } from './app';
+import { createIonicLoader } from './ionic-loader';
 import { createWebPlatform } from './platform/web';
 import { startWebStore } from './platform/sql/web-store';
 import { run } from './run';
 import { createServices } from './services';
 
 const store = startWebStore();
-const platform = createWebPlatform();
+// Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
+const ionic = createIonicLoader();
+const platform = createWebPlatform({ overlaysReady: ionic.ready });
 const services = createServices(platform);
-const { navigator } = mountApp(platform, services);
+const { navigator } = mountApp(platform, services, '#app', ionic);
 run(platform, services, navigator);
 
 // Some private modes offer no origin-private file system: the app still works, but nothing is kept.

@@ -22,8 +22,9 @@ const comingSoon = () => import('./templates/shared/coming-soon.vue');
 
 export const SCREEN_STATES: ScreenState[] = [
   {
-    name: 'app.home', path: '/home', layout: () => import('./templates/home.vue'), controller: HomeController,
-    title: 'Korvan', titleLogo: asset('img/logos/korvan.svg'), backButton: false,
+    // The first screen opens before Ionic's components have loaded.
+    name: 'app.home', path: '/home', layout: () => import('./templates/home.vue'), ionic: false,
+    controller: HomeController, title: 'Korvan', titleLogo: asset('img/logos/korvan.svg'), backButton: false,
   },
   {
     name: 'app.timer', path: '/timer/:id', layout: () => import('./templates/timer.vue'), controller: TimerController,

@@ -18,6 +18,8 @@ export interface ScreenState {
   /** The address below "/app", as a router pattern ("/timer/:id"). */
   path: string;
   layout: LayoutImporter;
+  /** False when the layout shows no Ionic component: the screen then opens without waiting for Ionic to load. */
+  ionic?: boolean;
   controller: ControllerClass;
   /** Runs with the parameters before the screen is entered; a failure keeps the user where he is. */
   loader?: (services: Services, params: ScreenParams) => Promise<unknown>;

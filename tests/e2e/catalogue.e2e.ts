@@ -31,7 +31,7 @@ async function onScreen(page: Page, state: string): Promise<void> {
 }
 
 async function title(page: Page): Promise<string> {
-  return (await page.locator('ion-title').innerText()).trim();
+  return (await page.locator('.shell__title').innerText()).trim();
 }
 
 async function backShown(page: Page): Promise<boolean> {
@@ -52,7 +52,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
     if (document.documentElement.scrollWidth > window.innerWidth) faults.push('page scrolls sideways');
-    for (const element of document.querySelectorAll<HTMLElement>('.screen *, ion-title *')) {
+    for (const element of document.querySelectorAll<HTMLElement>('.screen *, .shell__title *')) {
       if (!element.childNodes.length || ![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())) continue;
       if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible') {
         faults.push(`clipped: ${element.className || element.tagName} "${element.textContent?.trim().slice(0, 40)}"`);
@@ -74,7 +74,7 @@ describe.each([
     const page = await openPage(size);
     await page.goto('/app/home');
     await onScreen(page, 'app.home');
-    expect(await page.locator('ion-title img').getAttribute('alt')).toBe('Korvan');
+    expect(await page.locator('.shell__title img').getAttribute('alt')).toBe('Korvan');
     expect(await backShown(page)).toBe(false);
 
     // Five rows of equal height filling the content region.
@@ -201,13 +201,13 @@ describe('navigation', () => {
 
     await page.getByRole('button', { name: 'START WORKOUT' }).click();
     await onScreen(page, 'app.timer');
-    expect(await page.locator('ion-header').isVisible()).toBe(false);
+    expect(await page.locator('.shell__header').isVisible()).toBe(false);
 
     await page.goBack();
     await onScreen(page, 'app.individualtraining');
     expect(await screenMarked(page)).toBe(false);
     expect(await page.locator('.detail__name').innerText()).toBe(name);
-    expect(await page.locator('ion-header').isVisible()).toBe(true);
+    expect(await page.locator('.shell__header').isVisible()).toBe(true);
     await page.context().close();
   });
 });

@@ -1,17 +1,24 @@
-// Alert and confirm dialogs through Ionic's alert controller.
+// Alert and confirm dialogs through Ionic's alert controller, loaded with Ionic on the first dialog.
 
-import { alertController } from '@ionic/vue';
 import type { Dialogs } from '../dialogs';
 
-export function createWebDialogs(): Dialogs {
+/** Makes Ionic's overlays ready: the app installs Ionic (its mode and config) before the first alert is built. */
+export type OverlaysReady = () => Promise<void>;
+
+async function alertController(ready: OverlaysReady) {
+  await ready();
+  return (await import('@ionic/vue')).alertController;
+}
+
+export function createWebDialogs(ready: OverlaysReady): Dialogs {
   return {
     async alert(message, title) {
-      const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
+      const alert = await (await alertController(ready)).create({ header: title, message, buttons: ['OK'] });
       await alert.present();
       await alert.onDidDismiss();
     },
     async confirm(title, message) {
-      const alert = await alertController.create({
+      const alert = await (await alertController(ready)).create({
         header: title,
         message,
         buttons: [

@@ -8,12 +8,17 @@ import { createClock, createTimers } from '../timers';
 import { randomUuid } from '../uuid';
 import { createWebAudioPlayer } from './audio-player';
 import { createWebBrowser } from './browser';
-import { createWebDialogs } from './dialogs';
+import { createWebDialogs, type OverlaysReady } from './dialogs';
 import { createWebHttp } from './http';
 import { createWebKeepAwake } from './keep-awake';
 import { createWebLifecycle } from './lifecycle';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Installs the screen framework that the dialogs open in; the first dialog waits for it. */
+  overlaysReady: OverlaysReady;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     events: createEventBus(),
     timers: createTimers(),
@@ -22,7 +27,7 @@ export function createWebPlatform(): Platform {
     uuid: randomUuid,
     sql: createWebStore(),
     lifecycle: createWebLifecycle(),
-    dialogs: createWebDialogs(),
+    dialogs: createWebDialogs(options.overlaysReady),
     browser: createWebBrowser(),
     http: createWebHttp(),
     keepAwake: createWebKeepAwake(),

@@ -1,0 +1,33 @@
+// The one door to Ionic's components: fetched and installed on the first screen or dialog that needs them, so
+// the home screen opens without them.
+
+import { shallowRef, type App, type Component, type ShallowRef } from 'vue';
+
+export interface IonicLoader {
+  /** Resolves once Ionic is installed in the app; the first call loads it. A failed load is tried again on the next. */
+  ready(): Promise<void>;
+  /** Ionic's ion-app, for the shell to show once Ionic is installed. */
+  layer: ShallowRef<Component | null>;
+  /** The app Ionic goes into; `ready` waits for it. */
+  attach(app: App): void;
+}
+
+export function createIonicLoader(): IonicLoader {
+  const layer = shallowRef<Component | null>(null);
+  let attach: (app: App) => void = () => undefined;
+  const attached = new Promise<App>((resolve) => (attach = resolve));
+  let installing: Promise<void> | undefined;
+
+  function ready(): Promise<void> {
+    if (!installing) {
+      installing = attached.then(async (app) => {
+        const { installIonic } = await import('./ionic');
+        layer.value = installIonic(app);
+      });
+      installing.catch(() => (installing = undefined));
+    }
+    return installing;
+  }
+
+  return { ready, layer, attach: (app) => attach(app) };
+}

@@ -1,0 +1,11 @@
+// Ionic's components for the screens, loaded apart from the first chunk: the plugin, and the ion-app element
+// that Ionic's alerts, modals, touch ripples and keyboard focus rings need.
+
+import { IonApp, IonicVue } from '@ionic/vue';
+import type { App, Component } from 'vue';
+
+/** Installs Ionic in the app; returns the ion-app component the shell lays over its screens. */
+export function installIonic(app: App): Component {
+  app.use(IonicVue);
+  return IonApp;
+}
