@@ -20,7 +20,9 @@ const testPages = process.env.KORVAN_E2E === '1' ? { input: { index: 'index.html
 export default defineConfig({
   base: '/',
   plugins: [
-    vue(),
+    // Every component is written with setup (ours and Ionic's that the screens use), so Vue's options API stays out
+    // of the first chunk; a component with data()/methods/mounted (Ionic's IonPage, IonTabs) would not work.
+    vue({ features: { optionsAPI: false } }),
     apiOriginInPolicy(),
     VitePWA({
       // Precache the whole build so the app opens and runs a workout offline; a new build is
