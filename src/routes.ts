@@ -9,10 +9,9 @@ import type { ScreenParams } from './controllers/screen';
 import { StrovaController } from './controllers/strova';
 import { StrovaClassController, strovaClassTitle } from './controllers/strova-class';
 import { StrovaTrainingController } from './controllers/strova-training';
-import { TimerController } from './controllers/timer';
 import { TimerDoneController } from './controllers/timer-done';
 import { WorkoutReviewController } from './controllers/workout-review';
-import { asset, type ScreenState } from './screen-state';
+import { asset, lazyController, type ScreenState } from './screen-state';
 import type { Services } from './services';
 
 const setTraining = (services: Services, params: ScreenParams) => services.TrainingData.setTraining(params.id ?? '');
@@ -27,7 +26,8 @@ export const SCREEN_STATES: ScreenState[] = [
     controller: HomeController, title: 'Korvan', titleLogo: asset('img/logos/korvan.svg'), backButton: false,
   },
   {
-    name: 'app.timer', path: '/timer/:id', layout: () => import('./templates/timer.vue'), controller: TimerController,
+    name: 'app.timer', path: '/timer/:id', layout: () => import('./templates/timer.vue'),
+    controller: lazyController(() => import('./controllers/timer').then((module) => module.TimerController)),
     loader: setTraining, title: 'Timer', backButton: false, titleBar: false,
   },
   {

@@ -52,7 +52,7 @@ export const ScreenHost = defineComponent({
     if (!environment) throw new Error('ScreenHost needs the screen environment');
     // A screen belongs to one visit for its whole life; later visits build their own host.
     const visit = props.visit;
-    const Controller = visit.state.controller;
+    const Controller = visit.controller;
     const ctrl: ScreenController = reactive(new Controller(screenContext(visit, environment) as ScreenContext<never>));
     ctrl.enter?.();
     provide(SCREEN_CONTROLLER, ctrl);

@@ -11,7 +11,7 @@ import {
   type RouteRecordRaw,
 } from 'vue-router';
 import type { ScreenNavigator, ScreenParams } from './controllers/screen';
-import type { ScreenState, ScreenVisit } from './screen-state';
+import type { ControllerClass, ScreenState, ScreenVisit } from './screen-state';
 import type { Services } from './services';
 
 export interface ScreenRouter {
@@ -31,9 +31,13 @@ export interface ScreenRouterOptions {
   started?: Promise<void>;
 }
 
-interface Prepared {
-  state: ScreenState;
+interface LoadedScreen {
   layout: Component;
+  controller: ControllerClass;
+}
+
+interface Prepared extends LoadedScreen {
+  state: ScreenState;
   loaded: unknown;
 }
 
@@ -74,18 +78,23 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
   const router = createRouter({ history, routes });
   const visit = shallowRef<ScreenVisit | null>(null);
   const prepared = new WeakMap<RouteLocationNormalized, Prepared>();
-  const layouts = new Map<ScreenState, Promise<Component>>();
+  const screens = new Map<ScreenState, Promise<LoadedScreen>>();
   let visits = 0;
 
-  function loadLayout(state: ScreenState): Promise<Component> {
-    let layout = layouts.get(state);
-    if (!layout) {
-      layout = state.layout().then((module) => module.default);
+  /** The state's layout and logic class, fetched on its first visit. */
+  function loadScreen(state: ScreenState): Promise<LoadedScreen> {
+    let screen = screens.get(state);
+    if (!screen) {
+      const { controller } = state;
+      screen = Promise.all([
+        state.layout().then((module) => module.default),
+        typeof controller === 'function' ? controller : controller.load(),
+      ]).then(([layout, loadedController]) => ({ layout, controller: loadedController }));
       // A failed chunk load is tried again on the next visit.
-      layout.catch(() => layouts.delete(state));
-      layouts.set(state, layout);
+      screen.catch(() => screens.delete(state));
+      screens.set(state, screen);
     }
-    return layout;
+    return screen;
   }
 
   router.beforeEach(async (to) => {
@@ -94,11 +103,11 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
     const params = screenParams(to);
     try {
       const { loader } = state;
-      const [layout, loaded] = await Promise.all([
-        loadLayout(state),
+      const [screen, loaded] = await Promise.all([
+        loadScreen(state),
         loader ? started.then(() => loader(services, params)) : Promise.resolve({}),
       ]);
-      prepared.set(to, { state, layout, loaded });
+      prepared.set(to, { state, ...screen, loaded });
       return true;
     } catch {
       // The repository has logged the failure; the user stays on the current screen and history is unchanged.
@@ -117,6 +126,7 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
       params: screenParams(to),
       loaded: ready.loaded,
       layout: ready.layout,
+      controller: ready.controller,
       hasPrevious: history.state.back != null,
     };
   });

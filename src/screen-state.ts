@@ -12,6 +12,16 @@ export type ControllerClass = new (context: ScreenContext<never>) => object;
 
 export type LayoutImporter = () => Promise<{ default: Component }>;
 
+/** A logic class fetched together with its screen's layout, so that it stays out of the first chunk. */
+export interface LazyController {
+  load: () => Promise<ControllerClass>;
+}
+
+/** Declares a state's logic class as loaded on the state's first visit: `lazyController(() => import(...).then(...))`. */
+export function lazyController(load: () => Promise<ControllerClass>): LazyController {
+  return { load };
+}
+
 export interface ScreenState {
   /** "app." followed by the screen's own name. */
   name: string;
@@ -20,7 +30,7 @@ export interface ScreenState {
   layout: LayoutImporter;
   /** False when the layout shows no Ionic component: the screen then opens without waiting for Ionic to load. */
   ionic?: boolean;
-  controller: ControllerClass;
+  controller: ControllerClass | LazyController;
   /** Runs with the parameters before the screen is entered; a failure keeps the user where he is. */
   loader?: (services: Services, params: ScreenParams) => Promise<unknown>;
   /** The context field that receives the loaded result; "data" unless named. */
@@ -41,6 +51,8 @@ export interface ScreenVisit {
   params: ScreenParams;
   loaded: unknown;
   layout: Component;
+  /** The state's logic class, loaded. */
+  controller: ControllerClass;
   /** Whether the history holds a screen before this one. */
   hasPrevious: boolean;
 }

@@ -3,10 +3,12 @@
 
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { StrovaController } from '../src/controllers/strova';
+import { TimerController } from '../src/controllers/timer';
 import { SCREEN_STATES } from '../src/routes';
 import { screenContext, type ScreenEnvironment } from '../src/screen-host';
 import { createScreenRouter, type ScreenRouter } from '../src/screen-router';
-import type { ScreenState } from '../src/screen-state';
+import { lazyController, type ScreenState } from '../src/screen-state';
 import { TitleBar } from '../src/title-bar';
 import { startApp, type StartedApp } from './services/repository-app';
 
@@ -98,6 +100,12 @@ describe('entering a state', () => {
     expect(context.params).toEqual({ id });
     expect(context.data).toMatchObject({ id, name: 'Blue 1', timing: { valid: true } });
   });
+
+  it('hands on the logic class of a screen whose class is fetched with its layout', async () => {
+    await startAt(`/timer/${await idOf('Blue 1')}`);
+    expect(screens.visit.value?.state.name).toBe('app.timer');
+    expect(screens.visit.value?.controller).toBe(TimerController);
+  });
 });
 
 describe('a load that fails', () => {
@@ -108,6 +116,18 @@ describe('a load that fails', () => {
     expect(screens.visit.value).toBe(shown);
     expect(screens.router.currentRoute.value.fullPath).toBe('/strovaclass/basic');
     expect(screens.navigator.current()).toBe('app.strovaclass');
+  });
+
+  it('keeps the user where he is when the code of a screen cannot be fetched, and fetches it again on the next visit', async () => {
+    const load = vi.fn(async () => StrovaController).mockRejectedValueOnce(new Error('chunk failed'));
+    const states = STATES.map((state) => (state.name === 'app.strova' ? { ...state, controller: lazyController(load) } : state));
+    screens = createScreenRouter({ states, services: app, host: {}, history: createMemoryHistory() });
+    await screens.router.push('/home');
+    await screens.navigator.go('app.strova');
+    expect(screens.navigator.current()).toBe('app.home');
+    await screens.navigator.go('app.strova');
+    expect(screens.visit.value?.controller).toBe(StrovaController);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('opens home when it was the first screen of the app', async () => {
