@@ -2,17 +2,12 @@
 
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
-import { build, preview } from '../lib/serve.mjs';
+import { benchBuild } from '../lib/serve.mjs';
 
 const RUNS = 9;
 
 const executablePath = requireChromium();
-let baseUrl = process.env.BENCH_BASE_URL;
-let stop = () => undefined;
-if (!baseUrl) {
-  build();
-  ({ baseUrl, stop } = await preview());
-}
+const { baseUrl, stop } = await benchBuild();
 
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 const times = [];

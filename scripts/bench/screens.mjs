@@ -4,17 +4,12 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
-import { build, preview } from '../lib/serve.mjs';
+import { benchBuild } from '../lib/serve.mjs';
 
 const TAPS = 21;
 
 const executablePath = requireChromium();
-let baseUrl = process.env.BENCH_BASE_URL;
-let stop = () => undefined;
-if (!baseUrl) {
-  build();
-  ({ baseUrl, stop } = await preview());
-}
+const { baseUrl, stop } = await benchBuild();
 
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 

@@ -4,7 +4,7 @@
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
-import { build, preview } from '../lib/serve.mjs';
+import { benchBuild } from '../lib/serve.mjs';
 
 const RUNS = 7;
 const PAGE = '/tests/e2e/pages/sql-store.html';
@@ -81,12 +81,7 @@ async function browser(baseUrl) {
 }
 
 await node();
-let baseUrl = process.env.BENCH_BASE_URL;
-let stop = () => undefined;
-if (!baseUrl) {
-  build({ KORVAN_E2E: '1' });
-  ({ baseUrl, stop } = await preview());
-}
+const { baseUrl, stop } = await benchBuild();
 try {
   await browser(baseUrl);
 } finally {

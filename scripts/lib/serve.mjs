@@ -53,3 +53,11 @@ export async function preview(port, outDir = TEST_OUT_DIR) {
   process.on('exit', stop);
   return { baseUrl, stop };
 }
+
+/** The build a benchmark measures: the one `npm run bench` serves (BENCH_BASE_URL), else one built and served here. */
+export async function benchBuild() {
+  const served = process.env.BENCH_BASE_URL;
+  if (served) return { baseUrl: served, stop: () => undefined };
+  build({ KORVAN_E2E: '1' });
+  return preview();
+}
