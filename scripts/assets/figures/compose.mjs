@@ -14,9 +14,9 @@ function makeRope(from, to, r, far, halo) {
   return waveRope(from, to, style);
 }
 
-function ropeSvg(scene, j, spec, ring, far, halo = !far) {
+function ropeSvg(scene, j, ropeShape, ring, far, halo = !far) {
   // Rope options may be computed from the placed figure (points that follow the hands).
-  const r = Object.fromEntries(Object.entries(spec).map(([k, v]) => [k, typeof v === 'function' ? v(j, ring) : v]));
+  const r = Object.fromEntries(Object.entries(ropeShape).map(([k, v]) => [k, typeof v === 'function' ? v(j, ring) : v]));
   const from = r.from ?? hand(j, r.hand);
   const made = makeRope(from, r.to ?? ring, r, far, halo);
   // Ropes whose swing is the exercise keep their first stretch in the thumbnail.
