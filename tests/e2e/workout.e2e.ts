@@ -179,6 +179,33 @@ describe('leaving and pausing a running workout', () => {
     await page.context().close();
   });
 
+  it('back on the finished screen shows home; back on home, in a tab the app cannot close, keeps home and its address', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+    await page.clock.runFor(1000);
+    const alert = await askToEnd(page, timer);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await untilGone(page, alert);
+    await screen(page, 'app.timerdone').getByText('FINISHED').waitFor();
+
+    await page.goBack();
+    await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/home');
+    expect(await page.locator('.screen').getAttribute('data-state')).toBe('app.home');
+
+    // Whatever opens next, going back from it leads home again, never into the workout left behind.
+    await page.getByText('Solvanto', { exact: true }).click();
+    await screen(page, 'app.individual').getByText(FULL_BODY_1[1]).first().waitFor();
+    await page.goBack();
+    await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
+    await page.clock.runFor(1000);
+    expect(new URL(page.url()).pathname).toBe('/app/home');
+    expect(await page.locator('.screen[data-state="app.timer"]').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('the background pauses and the foreground resumes; back returns to the lesson and stops the timer', async () => {
     const page = await openPage();
     const timer = await startWorkout(page, BLUE_1);

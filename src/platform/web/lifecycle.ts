@@ -4,12 +4,26 @@ import type { BackButtonEvent, Lifecycle } from '../lifecycle';
 
 export function createWebLifecycle(): Lifecycle {
   const backHandlers = new Set<(event: BackButtonEvent) => void>();
+  /** True while the handlers of a back press run. */
+  let pressing = false;
+  /** True while the entry that a back press left is being put back; its pop is nobody's business. */
+  let restoring = false;
 
   // Registered before the router exists, so it sees each pop first and can keep the router from acting on it.
   window.addEventListener('popstate', (popEvent) => {
+    if (restoring) {
+      restoring = false;
+      popEvent.stopImmediatePropagation();
+      return;
+    }
     let consumed = false;
     const event = { preventDefault: () => void (consumed = true) };
-    backHandlers.forEach((handler) => handler(event));
+    pressing = true;
+    try {
+      backHandlers.forEach((handler) => handler(event));
+    } finally {
+      pressing = false;
+    }
     if (consumed) popEvent.stopImmediatePropagation();
   });
 
@@ -38,6 +52,12 @@ export function createWebLifecycle(): Lifecycle {
     exitApp() {
       // A browser tab can only close itself when a script opened it; an installed app's window can.
       window.close();
+      // Still open after a back press: the browser has already stepped back an entry, under the screen that
+      // stays. Step forward again, or the address and a later back would lead to a screen that is not shown.
+      if (pressing && !window.closed) {
+        restoring = true;
+        history.go(1);
+      }
     },
   };
 }
