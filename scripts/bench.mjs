@@ -1,10 +1,10 @@
-// npm run bench: builds and serves the app once, runs every benchmark under scripts/bench/ against it,
+// npm run bench: builds and serves the app once (and once with its test pages), runs every benchmark under scripts/bench/ against it,
 // and passes their figures through, one line each.
 
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { requireChromium } from './lib/chromium.mjs';
-import { build, preview } from './lib/serve.mjs';
+import { benchBuild } from './lib/serve.mjs';
 
 const only = process.argv.slice(2);
 const scripts = readdirSync('scripts/bench')
@@ -13,19 +13,19 @@ const scripts = readdirSync('scripts/bench')
   .sort();
 
 const chromium = requireChromium();
-const OUT_DIR = '.build/bench';
-build({ KORVAN_E2E: '1' }, OUT_DIR);
-const { baseUrl, stop } = await preview(undefined, OUT_DIR);
+const app = await benchBuild();
+const withTestPages = await benchBuild({ withTestPages: true });
 let failed = false;
 for (const name of scripts) {
   const result = spawnSync('node', [`scripts/bench/${name}`], {
     stdio: 'inherit',
-    env: { ...process.env, BENCH_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
+    env: { ...process.env, BENCH_BASE_URL: app.baseUrl, BENCH_TEST_PAGES_URL: withTestPages.baseUrl, CHROMIUM_PATH: chromium },
   });
   if (result.status !== 0) {
     console.error(`${name}: failed (exit ${result.status})`);
     failed = true;
   }
 }
-stop();
+app.stop();
+withTestPages.stop();
 process.exit(failed ? 1 : 0);

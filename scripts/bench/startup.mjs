@@ -81,7 +81,7 @@ async function browser(baseUrl) {
 }
 
 await node();
-const { baseUrl, stop } = await benchBuild();
+const { baseUrl, stop } = await benchBuild({ withTestPages: true });
 try {
   await browser(baseUrl);
 } finally {

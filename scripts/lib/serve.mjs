@@ -54,10 +54,14 @@ export async function preview(port, outDir = TEST_OUT_DIR) {
   return { baseUrl, stop };
 }
 
-/** The build a benchmark measures: the one `npm run bench` serves (BENCH_BASE_URL), else one built and served here. */
-export async function benchBuild() {
-  const served = process.env.BENCH_BASE_URL;
+/**
+ * The build a benchmark measures: the one `npm run bench` serves, else one built and served here. The
+ * production build is measured as users get it; `withTestPages` asks for the build that also has the test pages.
+ */
+export async function benchBuild({ withTestPages = false } = {}) {
+  const served = withTestPages ? process.env.BENCH_TEST_PAGES_URL : process.env.BENCH_BASE_URL;
   if (served) return { baseUrl: served, stop: () => undefined };
-  build({ KORVAN_E2E: '1' });
-  return preview();
+  const outDir = withTestPages ? '.build/bench-test-pages' : '.build/bench';
+  build(withTestPages ? { KORVAN_E2E: '1' } : {}, outDir);
+  return preview(undefined, outDir);
 }
