@@ -1,0 +1,72 @@
+// Renders the workout editor's pictures into public/img/editor/: the My workouts banner, the
+// training-type and timer-type pictures and the exercise picker's category pictures.
+// Usage: node scripts/assets/editor-pictures.mjs [--sheet /tmp/editor-sheet.png] [name ...]
+
+import sharp from 'sharp';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { EDITOR_PICTURES } from './editor/pictures.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const outDir = join(root, 'public', 'img', 'editor');
+
+async function renderJpeg(svg, quality) {
+  return sharp(Buffer.from(svg), { density: 72 })
+    .flatten({ background: '#e8e3db' })
+    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:4:4' })
+    .toBuffer();
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const sheetAt = args.indexOf('--sheet');
+  const sheet = sheetAt >= 0 ? args.splice(sheetAt, 2)[1] : null;
+  const names = args.length ? args : Object.keys(EDITOR_PICTURES);
+  await mkdir(outDir, { recursive: true });
+  const made = [];
+  for (const name of names) {
+    const picture = EDITOR_PICTURES[name];
+    if (!picture) throw new Error(`No picture named ${name}`);
+    const jpeg = await renderJpeg(picture.draw(), picture.quality ?? 84);
+    await writeFile(join(outDir, `${name}.jpg`), jpeg);
+    made.push({ name, jpeg });
+    console.log(`img/editor/${name}.jpg: ${(jpeg.length / 1024).toFixed(1)} KB`);
+    if (jpeg.length > (picture.budget ?? 24) * 1024) {
+      console.error(`${name}: over its size budget of ${picture.budget ?? 24} KB`);
+      process.exitCode = 1;
+    }
+  }
+  if (sheet) await contactSheet(made, sheet);
+}
+
+/** Every picture at the size the screens show it, on white and on the dark of a filled button. */
+async function contactSheet(items, file) {
+  const width = 1000;
+  const composites = [];
+  let top = 10;
+  let left = 10;
+  let rowHeight = 0;
+  for (const { name, jpeg } of items) {
+    const shown = EDITOR_PICTURES[name].shown;
+    const img = await sharp(jpeg).resize(shown.width, shown.height).png().toBuffer();
+    if (left + shown.width > width - 10) {
+      left = 10;
+      top += rowHeight + 24;
+      rowHeight = 0;
+    }
+    const label = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.max(shown.width, 120)}" height="16"><text x="0" y="12" font-family="sans-serif" font-size="12">${name}</text></svg>`;
+    composites.push({ input: img, left, top }, { input: Buffer.from(label), left, top: top + shown.height + 4 });
+    left += Math.max(shown.width, 120) + 16;
+    rowHeight = Math.max(rowHeight, shown.height);
+  }
+  await sharp({ create: { width, height: top + rowHeight + 30, channels: 3, background: '#ffffff' } })
+    .composite(composites)
+    .png()
+    .toFile(file);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,11 @@
+// Every picture of the workout editor: its file name under img/editor/, how it is drawn, the size
+// the screens show it at (for the contact sheet) and its size budget in KB.
+
+import { BANNER, bannerPicture } from './banner.mjs';
+import { doubleSidedPicture, singleSidedPicture } from './training-types.mjs';
+
+export const EDITOR_PICTURES = {
+  'myworkouts-banner': { draw: bannerPicture, shown: { width: 390, height: 130 }, budget: 90, quality: 82, size: BANNER },
+  'type-single': { draw: singleSidedPicture, shown: { width: 150, height: 100 } },
+  'type-double': { draw: doubleSidedPicture, shown: { width: 150, height: 100 } },
+};
