@@ -1,10 +1,10 @@
 // Mounts the app: the web platform first (it starts the database worker), then the screens, then start-up.
 
-import { mountApp } from './app';
-import { createIonicLoader } from './ionic-loader';
+import { mountApp } from './shell/app';
+import { createIonicLoader } from './shell/ionic-loader';
 import { createWebPlatform } from './platform/web';
 import { startWebStore } from './platform/sql/web-store';
-import { run } from './run';
+import { run } from './shell/run';
 import { createServices } from './services';
 
 const store = startWebStore();

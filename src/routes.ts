@@ -11,7 +11,7 @@ import { StrovaClassController, strovaClassTitle } from './controllers/strova-cl
 import { StrovaTrainingController } from './controllers/strova-training';
 import { TimerDoneController } from './controllers/timer-done';
 import { WorkoutReviewController } from './controllers/workout-review';
-import { asset, lazyController, type ScreenState } from './screen-state';
+import { asset, lazyController, type ScreenState } from './shell/screen-state';
 import type { Services } from './services';
 
 const setTraining = (services: Services, params: ScreenParams) => services.TrainingData.setTraining(params.id ?? '');

@@ -1,6 +1,6 @@
 // Addresses of the exercise pictures: every picture key names a full-size picture and a thumbnail.
 
-import { asset } from '../screen-state';
+import { asset } from '../shell/screen-state';
 
 // From the site root, not relative: the screens themselves live under /app.
 export function exercisePicture(key: string): string {

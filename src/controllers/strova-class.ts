@@ -2,7 +2,7 @@
 
 import { strovaClassDescription } from '../content/strova-classes';
 import type { Training } from '../model';
-import { asset } from '../screen-state';
+import { asset } from '../shell/screen-state';
 import type { ScreenContext } from './screen';
 
 /** The four classes that have a logo (and a description). */

@@ -6,17 +6,17 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import './styles/app.css';
-import type { ScreenNavigator } from './controllers/screen';
-import { MenuController } from './controllers/menu';
+import '../styles/app.css';
+import type { ScreenNavigator } from '../controllers/screen';
+import { MenuController } from '../controllers/menu';
 import { createIonicLoader, type IonicLoader } from './ionic-loader';
-import type { Platform } from './platform/platform';
-import { SCREEN_STATES } from './routes';
+import type { Platform } from '../platform/platform';
+import { SCREEN_STATES } from '../routes';
 import { SCREEN_ENVIRONMENT, ScreenHost } from './screen-host';
 import { createScreenRouter } from './screen-router';
 import type { ScreenState } from './screen-state';
-import type { Services } from './services';
-import Menu from './templates/menu.vue';
+import type { Services } from '../services';
+import Menu from '../templates/menu.vue';
 import { TitleBar } from './title-bar';
 
 export interface MountedApp {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenNavigator } from '../src/controllers/screen';
-import type { NativeAudioPlayer } from '../src/platform/audio-player';
-import { createMemoryPlatform } from '../src/platform/memory';
-import { run } from '../src/run';
-import { createServices } from '../src/services';
+import type { ScreenNavigator } from '../../src/controllers/screen';
+import type { NativeAudioPlayer } from '../../src/platform/audio-player';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import { run } from '../../src/shell/run';
+import { createServices } from '../../src/services';
 
 function fakeNavigator(state: string): ScreenNavigator & { went: string[] } {
   const navigator = {

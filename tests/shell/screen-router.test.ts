@@ -3,14 +3,14 @@
 
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { StrovaController } from '../src/controllers/strova';
-import { TimerController } from '../src/controllers/timer';
-import { SCREEN_STATES } from '../src/routes';
-import { screenContext, type ScreenEnvironment } from '../src/screen-host';
-import { createScreenRouter, type ScreenRouter } from '../src/screen-router';
-import { lazyController, type ScreenState } from '../src/screen-state';
-import { TitleBar } from '../src/title-bar';
-import { startApp, type StartedApp } from './services/repository-app';
+import { StrovaController } from '../../src/controllers/strova';
+import { TimerController } from '../../src/controllers/timer';
+import { SCREEN_STATES } from '../../src/routes';
+import { screenContext, type ScreenEnvironment } from '../../src/shell/screen-host';
+import { createScreenRouter, type ScreenRouter } from '../../src/shell/screen-router';
+import { lazyController, type ScreenState } from '../../src/shell/screen-state';
+import { TitleBar } from '../../src/shell/title-bar';
+import { startApp, type StartedApp } from '../services/repository-app';
 
 const UNKNOWN_ID = '{00000000-0000-0000-0000-000000000099}';
 

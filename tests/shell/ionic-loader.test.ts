@@ -2,12 +2,12 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from 'vue';
-import { createIonicLoader } from '../src/ionic-loader';
+import { createIonicLoader } from '../../src/shell/ionic-loader';
 
 const IonicLayer = { name: 'IonicLayer' };
 const installIonic = vi.fn((_app: App) => IonicLayer);
 
-vi.mock('../src/ionic', () => ({ installIonic: (app: App) => installIonic(app) }));
+vi.mock('../../src/shell/ionic', () => ({ installIonic: (app: App) => installIonic(app) }));
 
 afterEach(() => {
   installIonic.mockClear();

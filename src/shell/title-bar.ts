@@ -1,7 +1,7 @@
 // The shell's title bar, read from the screen being shown: its title or logo and whether it offers going back.
 
 import type { ShallowRef } from 'vue';
-import type { ScreenNavigator } from './controllers/screen';
+import type { ScreenNavigator } from '../controllers/screen';
 import type { ScreenVisit } from './screen-state';
 
 export class TitleBar {

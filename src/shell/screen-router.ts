@@ -10,9 +10,9 @@ import {
   type RouterHistory,
   type RouteRecordRaw,
 } from 'vue-router';
-import type { ScreenNavigator, ScreenParams } from './controllers/screen';
+import type { ScreenNavigator, ScreenParams } from '../controllers/screen';
 import type { ControllerClass, ScreenState, ScreenVisit } from './screen-state';
-import type { Services } from './services';
+import type { Services } from '../services';
 
 export interface ScreenRouter {
   router: Router;

@@ -1,8 +1,8 @@
 // Start-up and lifecycle: what runs once the platform is ready, the back-button rules, appPause/appResume.
 
-import type { ScreenNavigator } from './controllers/screen';
-import type { Platform } from './platform/platform';
-import type { Services } from './services';
+import type { ScreenNavigator } from '../controllers/screen';
+import type { Platform } from '../platform/platform';
+import type { Services } from '../services';
 
 export function run(platform: Platform, services: Services, navigator: ScreenNavigator): void {
   platform.lifecycle.onReady(() => {

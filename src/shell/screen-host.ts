@@ -13,10 +13,10 @@ import {
   type PropType,
   type ShallowRef,
 } from 'vue';
-import type { ScreenContext, ScreenController, ScreenNavigator } from './controllers/screen';
-import type { Platform } from './platform/platform';
+import type { ScreenContext, ScreenController, ScreenNavigator } from '../controllers/screen';
+import type { Platform } from '../platform/platform';
 import type { ScreenVisit } from './screen-state';
-import type { Services } from './services';
+import type { Services } from '../services';
 
 export interface ScreenEnvironment {
   services: Services;

@@ -1,8 +1,8 @@
 // The shape of one screen state of the screen map: its address, layout, logic class, loader and title bar.
 
 import type { Component } from 'vue';
-import type { ScreenContext, ScreenParams } from './controllers/screen';
-import type { Services } from './services';
+import type { ScreenContext, ScreenParams } from '../controllers/screen';
+import type { Services } from '../services';
 
 /**
  * A screen's logic class. Object, not ScreenController: a class with fields but no enter()/leave() shares no
