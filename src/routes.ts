@@ -92,15 +92,18 @@ export const SCREEN_STATES: ScreenState[] = [
     controller: WorkoutReviewController, loader: setTraining, title: 'Workout review', backButton: true,
   },
   {
-    name: 'app.dealers', path: '/dealers', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.dealers', path: '/dealers', layout: () => import('./templates/dealers.vue'),
+    controller: lazyController(() => import('./controllers/dealers').then((module) => module.DealersController)),
     loader: (services) => services.DealersData.getDealersByCountry(), title: 'Where to buy', backButton: true,
   },
   {
-    name: 'app.education', path: '/education', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.education', path: '/education', layout: () => import('./templates/education.vue'),
+    controller: lazyController(() => import('./controllers/education').then((module) => module.EducationController)),
     title: 'Education', backButton: true,
   },
   {
-    name: 'app.signup', path: '/signup', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.signup', path: '/signup', layout: () => import('./templates/education-signup.vue'),
+    controller: lazyController(() => import('./controllers/signup').then((module) => module.SignupController)),
     loader: (services) => services.DealersData.getCountries(), title: 'Get notified', backButton: true,
   },
   {

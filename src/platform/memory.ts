@@ -4,6 +4,7 @@
 import type { NativeAudioPlayer } from './audio-player';
 import type { Dialogs } from './dialogs';
 import { createEventBus } from './events';
+import type { HttpClient, HttpResponse } from './http';
 import type { KeepAwake } from './keep-awake';
 import type { BackButtonEvent, Lifecycle } from './lifecycle';
 import { createRecordingLog, type RecordingLog } from './log';
@@ -28,8 +29,15 @@ export interface MemoryLifecycle extends Lifecycle {
   exited: boolean;
 }
 
+/** Records every request and answers it with `respond`, which a test replaces. */
+export interface MemoryHttp extends HttpClient {
+  requests: Array<{ url: string; headers?: Record<string, string> }>;
+  respond: (url: string) => Promise<HttpResponse>;
+}
+
 export interface MemoryPlatform extends Platform {
   log: RecordingLog;
+  http: MemoryHttp;
   dialogs: MemoryDialogs;
   lifecycle: MemoryLifecycle;
   opened: string[];
@@ -83,6 +91,18 @@ function createMemoryLifecycle(): MemoryLifecycle {
   return lifecycle;
 }
 
+function createMemoryHttp(): MemoryHttp {
+  const http: MemoryHttp = {
+    requests: [],
+    respond: async () => ({ status: 200, body: { error: false, message: 'ok' } }),
+    get: (url, headers) => {
+      http.requests.push({ url, headers });
+      return http.respond(url);
+    },
+  };
+  return http;
+}
+
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const opened: string[] = [];
   return {
@@ -100,7 +120,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         return true;
       },
     },
-    http: { getJson: async () => ({}) },
+    http: createMemoryHttp(),
     opened,
     keepAwake: options.keepAwake,
     audioPlayer: options.audioPlayer,

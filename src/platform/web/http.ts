@@ -1,12 +1,12 @@
-// HTTP GET through fetch, the body read as JSON.
+// HTTP GET through fetch.
 
-import type { HttpClient } from '../http';
+import { readBody, type HttpClient } from '../http';
 
 export function createWebHttp(): HttpClient {
   return {
-    async getJson(url, headers) {
+    async get(url, headers) {
       const response = await fetch(url, { method: 'GET', headers });
-      return response.json();
+      return { status: response.status, body: readBody(await response.text(), response.headers.get('content-type')) };
     },
   };
 }

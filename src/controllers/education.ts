@@ -1,0 +1,3 @@
+// Education: a static screen that leads to the course sign-up.
+
+export class EducationController {}
