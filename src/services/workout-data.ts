@@ -110,8 +110,8 @@ export class WorkoutData {
   }
 
   /**
-   * Writes the held draft as an own workout in one transaction. Completes as soon as the last
-   * exercise insert is queued; a later failure still rolls the whole save back and is alerted.
+   * Writes the held draft as an own workout in one transaction. Completes once the transaction has
+   * committed, so a save reported as done is a lasting one; a failure rolls the whole save back and is alerted.
    */
   saveWorkout(): Promise<void> {
     const draft = this.draft;
@@ -138,6 +138,10 @@ export class WorkoutData {
         draft.exercises.forEach((element, index) => {
           tx.executeSql(INSERT_EXERCISE, exerciseValues(trainingId, element, index + 1));
         });
+      };
+
+      const committed = () => {
+        if (settled) return;
         settled = true;
         resolve();
       };
@@ -158,7 +162,7 @@ export class WorkoutData {
       };
 
       try {
-        this.db.database().transaction(writeTraining, fail);
+        this.db.database().transaction(writeTraining, fail, committed);
       } catch (error) {
         fail(error);
       }

@@ -209,16 +209,15 @@ describe('a failing save', () => {
   const saveEnded = () => app.sql('SELECT 1');
 
   it.each([
-    ['the training insert', 'BEFORE INSERT ON trainings', false],
-    ['the third exercise insert', 'BEFORE INSERT ON training_exercises WHEN NEW.priority = 3', true],
-  ])('at %s rolls back whole, alerts, and the next save of the draft succeeds', async (_what, when, resolves) => {
+    ['the training insert', 'BEFORE INSERT ON trainings'],
+    ['the third exercise insert', 'BEFORE INSERT ON training_exercises WHEN NEW.priority = 3'],
+  ])('at %s rolls back whole, fails, alerts, and the next save of the draft succeeds', async (_what, when) => {
     await app.sql(`CREATE TRIGGER fail_save ${when} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
     const draft = await newFilledDraft(app);
     const before = await snapshot();
 
-    const save = app.WorkoutData.saveWorkout();
-    if (resolves) await expect(save).resolves.toBeUndefined();
-    else await expect(save).rejects.toThrow(/disk I\/O error/);
+    // Never reported as a success: the save completes only once its transaction has committed.
+    await expect(app.WorkoutData.saveWorkout()).rejects.toThrow(/disk I\/O error/);
     await saveEnded();
 
     expect(await snapshot()).toEqual(before);
@@ -237,15 +236,16 @@ describe('a failing save', () => {
     expect(app.platform.dialogs.alerts).toHaveLength(1);
   });
 
-  it('that has already resolved does not let a save queued behind it leave exercise rows without their training', async () => {
+  it('does not let a save queued behind it leave exercise rows without their training', async () => {
     await app.sql(
       "CREATE TRIGGER fail_save BEFORE INSERT ON training_exercises WHEN NEW.priority = 3 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
     const draft = await newFilledDraft(app);
-    await app.WorkoutData.saveWorkout();
+    const first = app.WorkoutData.saveWorkout();
     // Queued before the first save's transaction has ended: the trigger goes, then the draft is saved again.
     const dropped = app.sql('DROP TRIGGER fail_save');
     const second = app.WorkoutData.saveWorkout();
+    await expect(first).rejects.toThrow(/disk I\/O error/);
     await Promise.all([dropped, second]);
     await saveEnded();
 
@@ -269,7 +269,7 @@ describe('a failing save', () => {
 
     draft.name = 'Renamed';
     draft.exercises.pop();
-    await app.WorkoutData.saveWorkout();
+    await expect(app.WorkoutData.saveWorkout()).rejects.toThrow(/disk I\/O error/);
     await saveEnded();
 
     expect(await snapshot()).toEqual(before);

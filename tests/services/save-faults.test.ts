@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { WorkoutDraft } from '../../src/model';
+import { INJECTED_MESSAGE, type BrokenStore } from '../platform/sql/faults';
+import { faultAtLaterStart, faults, fillDraft, holdsDraft, REPORT, rig, save, start, withOwnWorkouts } from './fault-rig';
+
+// The training row, the delete of its exercise rows, one insert per exercise.
+const SAVE_STATEMENTS = 22;
+
+describe('a fault at any statement of a save of a 20-exercise workout', () => {
+  it.each([
+    ['a new workout', false],
+    ['an edited workout', true],
+  ])('of %s: nothing changes, the save fails with one alert, and saving again stores it', async (_name, edit) => {
+    const r = await rig();
+    await withOwnWorkouts(r);
+    const services = await start(r);
+    const failures: string[] = [];
+    for (const [name, fault] of faults(SAVE_STATEMENTS)) {
+      let draft: WorkoutDraft;
+      if (edit) {
+        const [stored] = await services.TrainingData.getMyWorkouts();
+        draft = await services.TrainingData.getWorkoutForEdit(stored.id);
+        services.WorkoutData.setWorkout(draft);
+        draft.name = `${stored.name}, after ${name}`;
+        draft.exercises.reverse();
+        draft.exercises.splice(3, 1, { ...draft.exercises[0], uniqueId: 'again' });
+      } else {
+        draft = fillDraft(services, 20, `New, ${name}`);
+      }
+      const idBefore = draft.id;
+      const before = r.store.dump();
+      r.platform.dialogs.alerts.length = 0;
+      r.store.arm(fault);
+
+      const outcome = await save(services);
+      const problems: string[] = [];
+      if (!r.store.fired) problems.push('no fault was injected');
+      // A failed save is never reported as a success.
+      if (outcome !== `failed: ${INJECTED_MESSAGE}`) problems.push(`the save ${outcome}`);
+      if (r.store.inTransaction()) problems.push('a transaction was left open');
+      if (JSON.stringify(r.store.dump()) !== JSON.stringify(before)) problems.push('the database changed');
+      if (r.platform.dialogs.alerts.join('|') !== REPORT) problems.push(`alerts: ${JSON.stringify(r.platform.dialogs.alerts)}`);
+      if (draft.id !== idBefore) problems.push('the draft claims a row that was not written');
+
+      if ((await save(services)) !== 'saved' || !holdsDraft(r.store, draft)) problems.push('saving again failed');
+      if (problems.length > 0) failures.push(`${name}: ${problems.join(', ')}`);
+    }
+    expect(failures).toEqual([]);
+    expect(r.platform.dialogs.alerts).toHaveLength(1);
+  });
+});
+
+describe('the fault tables', () => {
+  // Each broken store must fail the checks above: otherwise they prove nothing.
+  it.each<[BrokenStore]>([['keeps-on-rollback'], ['commits-each-statement']])('catch a store that %s', async (broken) => {
+    const r = await rig(broken);
+    await withOwnWorkouts(r);
+    expect(await faultAtLaterStart(r, { statement: 10 })).toContain('the database changed');
+    expect(await faultAtLaterStart(r, { commit: true })).toContain('the database changed');
+
+    const services = await start(r);
+    const draft = fillDraft(services, 20, 'Broken');
+    const before = r.store.dump();
+    r.store.arm({ statement: 12 });
+    await save(services);
+    // Half a workout stays behind: its row and the exercise rows before the fault.
+    expect(r.store.dump()).not.toEqual(before);
+    expect(r.store.select("SELECT count(*) AS n FROM trainings WHERE name = 'Broken'")).toEqual([{ n: 1 }]);
+    expect(holdsDraft(r.store, draft)).toBe(false);
+  });
+});
