@@ -49,20 +49,24 @@ export const SCREEN_STATES: ScreenState[] = [
     title: 'Workout summary', backButton: false,
   },
   {
-    name: 'app.edittype', path: '/edit-type', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.edittype', path: '/edit-type', layout: () => import('./templates/edit-type.vue'),
+    controller: lazyController(() => import('./controllers/edit-type').then((module) => module.EditTypeController)),
     title: 'Workout type', backButton: false,
   },
   {
-    name: 'app.edittimer', path: '/edittimer', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.edittimer', path: '/edittimer', layout: () => import('./templates/edit-timer.vue'),
+    controller: lazyController(() => import('./controllers/edit-timer').then((module) => module.EditTimerController)),
     title: 'Timer setup', backButton: false,
   },
   {
-    name: 'app.editexercises', path: '/editexercises', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.editexercises', path: '/editexercises', layout: () => import('./templates/edit-exercises.vue'),
+    controller: lazyController(() => import('./controllers/edit-exercises').then((module) => module.EditExercisesController)),
     loader: (services) => services.TrainingData.getExercises(), loadedAs: 'exercises',
     title: 'Add exercises', backButton: false,
   },
   {
-    name: 'app.editname', path: '/editname', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.editname', path: '/editname', layout: () => import('./templates/edit-name.vue'),
+    controller: lazyController(() => import('./controllers/edit-name').then((module) => module.EditNameController)),
     title: 'Name and description', backButton: false,
   },
   {

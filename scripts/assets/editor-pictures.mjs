@@ -11,8 +11,10 @@ import { EDITOR_PICTURES } from './editor/pictures.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'editor');
 
-async function renderJpeg(svg, quality) {
-  return sharp(Buffer.from(svg), { density: 72 })
+async function renderJpeg(svg, quality, size) {
+  const image = sharp(Buffer.from(svg), { density: 72 });
+  if (size) image.resize(size, size);
+  return image
     .flatten({ background: '#e8e3db' })
     .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:4:4' })
     .toBuffer();
@@ -28,7 +30,7 @@ async function main() {
   for (const name of names) {
     const picture = EDITOR_PICTURES[name];
     if (!picture) throw new Error(`No picture named ${name}`);
-    const jpeg = await renderJpeg(picture.draw(), picture.quality ?? 84);
+    const jpeg = await renderJpeg(picture.draw(), picture.quality ?? 84, picture.resize);
     await writeFile(join(outDir, `${name}.jpg`), jpeg);
     made.push({ name, jpeg });
     console.log(`img/editor/${name}.jpg: ${(jpeg.length / 1024).toFixed(1)} KB`);

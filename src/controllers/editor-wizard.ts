@@ -1,0 +1,41 @@
+// What the four wizard screens of the workout editor share: the held draft and the title bar's ways on.
+
+import type { WorkoutDraft } from '../model';
+import type { WorkoutData } from '../services/workout-data';
+import type { ScreenContext, ScreenNavigator } from './screen';
+
+export const CANCEL_TEXT = 'Cancel';
+
+export abstract class WizardController {
+  /** The held draft itself: every control changes it in place. */
+  readonly workout: WorkoutDraft;
+  protected readonly workoutData: WorkoutData;
+  protected readonly navigator: ScreenNavigator;
+
+  constructor(context: ScreenContext<unknown>) {
+    this.workoutData = context.services.WorkoutData;
+    this.navigator = context.navigator;
+    this.workout = this.workoutData.getWorkout();
+  }
+
+  /** Cancel leads back to My workouts only while the draft has not yet reached the summary. */
+  get cancelShown(): boolean {
+    return !this.workout.edited;
+  }
+
+  /** The title bar's right button on the timer, picker and name screens. */
+  get nextText(): string {
+    return this.workout.edited ? 'Done' : 'Next';
+  }
+
+  /** Leaves the editor; the held draft keeps every change. */
+  cancel(): Promise<void> {
+    return this.navigator.go('app.myworkouts');
+  }
+
+  /** Hands the held draft back and goes on: to `nextState` for a new draft, to the summary once edited. */
+  protected goOn(nextState: string): Promise<void> {
+    this.workoutData.setWorkout(this.workoutData.getWorkout());
+    return this.navigator.go(this.workout.edited ? 'app.edit' : nextState);
+  }
+}
