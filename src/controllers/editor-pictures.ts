@@ -1,7 +1,7 @@
 // Addresses of the workout editor's pictures: training types, timer types and exercise categories.
 
 import type { ExerciseCategory, TimerType, TrainingType } from '../model';
-import { asset } from '../screen-state';
+import { asset } from '../shell/screen-state';
 
 const editorPicture = (name: string) => asset(`img/editor/${name}.jpg`);
 
