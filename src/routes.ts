@@ -35,7 +35,8 @@ export const SCREEN_STATES: ScreenState[] = [
     controller: TimerDoneController, title: 'Workout finished', backButton: false,
   },
   {
-    name: 'app.myworkouts', path: '/myworkouts', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.myworkouts', path: '/myworkouts', layout: () => import('./templates/myworkouts.vue'),
+    controller: lazyController(() => import('./controllers/myworkouts').then((module) => module.MyWorkoutsController)),
     loader: (services) => services.TrainingData.getMyWorkouts(), title: 'My workouts', backButton: false,
   },
   {

@@ -1,0 +1,54 @@
+// My workouts: the own workouts loaded before entry, the door to the editor, and their deletion.
+
+import type { Training } from '../model';
+import type { TrainingData } from '../services/training-data';
+import type { WorkoutData } from '../services/workout-data';
+import { asset } from '../shell/screen-state';
+import type { ScreenContext, ScreenNavigator } from './screen';
+
+export const MY_WORKOUTS_BANNER = 'img/editor/myworkouts-banner.jpg';
+
+export class MyWorkoutsController {
+  /** In the order the repository returns them; rows leave only once their deletion has completed. */
+  workouts: Training[];
+  readonly banner = asset(MY_WORKOUTS_BANNER);
+  private readonly navigator: ScreenNavigator;
+  private readonly trainingData: TrainingData;
+  private readonly workoutData: WorkoutData;
+
+  constructor(context: ScreenContext<Training[]>) {
+    this.workouts = [...context.data];
+    this.navigator = context.navigator;
+    this.trainingData = context.services.TrainingData;
+    this.workoutData = context.services.WorkoutData;
+  }
+
+  /** The plus button and "Create new workout": always from the defaults, whatever draft was held. */
+  newWorkout(): Promise<void> {
+    this.workoutData.newWorkout();
+    return this.navigator.go('app.edittype');
+  }
+
+  open(training: Training): Promise<void> {
+    return this.navigator.go('app.myworkouttraining', { id: training.id });
+  }
+
+  edit(training: Training): Promise<void> {
+    return this.navigator.go('app.edit', { id: training.id });
+  }
+
+  home(): Promise<void> {
+    return this.navigator.go('app.home');
+  }
+
+  /** Deletes at once, without asking; a failed deletion (logged by the repository) leaves the row where it was. */
+  async remove(training: Training): Promise<boolean> {
+    try {
+      await this.trainingData.deleteTraining(training.id);
+    } catch {
+      return false;
+    }
+    this.workouts = this.workouts.filter((row) => row.id !== training.id);
+    return true;
+  }
+}

@@ -1,0 +1,142 @@
+// The editor journeys' view of the database: own workouts seeded and read through the SQL store's test page
+// (while the app is closed), and a probe into the running app's own database worker for faults and reads.
+
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Row } from '../../src/model';
+import type { SqlValue } from '../../src/platform/sql/types';
+import type { SqlStorePage } from './pages/sql-store';
+
+const STORE_PAGE = '/tests/e2e/pages/sql-store.html';
+
+export interface SeededWorkout {
+  name: string;
+  description?: string;
+  timer?: number;
+  work?: number;
+  step?: number;
+  /** The exercises by their position in the catalogue, each with an optional note. */
+  exercises: Array<{ at: number; note?: string | null }>;
+}
+
+export const seededId = (index: number) => `{00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}}`;
+
+async function onStorePage<T>(context: BrowserContext, work: (page: Page) => Promise<T>): Promise<T> {
+  const page = await context.newPage();
+  try {
+    await page.goto(STORE_PAGE);
+    // The app's start-up creates the tables and loads the catalogue, as at the app's first start.
+    await page.evaluate(() => (window as unknown as { sqlStore: SqlStorePage }).sqlStore.startup('korvan.db', 1));
+    return await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
+function runOn(page: Page, statements: Array<[string, SqlValue[]]>): Promise<Row[][]> {
+  return page.evaluate(
+    (list) => (window as unknown as { sqlStore: SqlStorePage }).sqlStore.run('korvan.db', list),
+    statements,
+  );
+}
+
+/** Writes own workouts into the database file; no page of the app may be open in the context. */
+export async function seedWorkouts(context: BrowserContext, workouts: SeededWorkout[]): Promise<void> {
+  await onStorePage(context, async (page) => {
+    const [catalogue] = await runOn(page, [['SELECT id FROM exercises ORDER BY priority', []]]);
+    const statements: Array<[string, SqlValue[]]> = [];
+    workouts.forEach((workout, index) => {
+      const id = seededId(index);
+      statements.push([
+        'INSERT INTO trainings (id, name, description, execution, type, timer, inverted, work, rest, step, rounds, own, priority) ' +
+          'VALUES (?, ?, ?, ?, 1, ?, 0, ?, 30, ?, 1, 1, 9999)',
+        [id, workout.name, workout.description ?? '', '', workout.timer ?? 0, workout.work ?? 30, workout.step ?? 0],
+      ]);
+      workout.exercises.forEach((exercise, position) => {
+        statements.push([
+          'INSERT INTO training_exercises (trainingid, exerciseid, description, sides, priority) VALUES (?, ?, ?, 1, ?)',
+          [id, String(catalogue[exercise.at].id), exercise.note ?? null, position + 1],
+        ]);
+      });
+    });
+    await runOn(page, statements);
+  });
+}
+
+export const OWN_ROWS_SQL: Array<[string, SqlValue[]]> = [
+  ['SELECT * FROM trainings WHERE own = 1 ORDER BY id', []],
+  [
+    'SELECT trainingid, exerciseid, description, sides, priority FROM training_exercises ' +
+      'WHERE trainingid IN (SELECT id FROM trainings WHERE own = 1) ORDER BY trainingid, priority, id',
+    [],
+  ],
+];
+
+/** The own workouts' rows as the file holds them; no page of the app may be open in the context. */
+export async function storedOwnRows(context: BrowserContext): Promise<{ trainings: Row[]; exercises: Row[] }> {
+  return onStorePage(context, async (page) => {
+    const [trainings, exercises] = await runOn(page, OWN_ROWS_SQL);
+    return { trainings, exercises };
+  });
+}
+
+/**
+ * Runs in the app's page before its scripts: watches the database worker, so that a test can run its own
+ * transaction on the app's connection (`window.sqlProbe.run`) while the app is idle.
+ */
+export function installSqlProbe(): void {
+  type Answer = { id: number; ok: boolean; result?: { ok: boolean; results: Array<{ rows: unknown[] }>; message?: string }; message?: string };
+  const NativeWorker = window.Worker;
+  let worker: Worker | undefined;
+  // Far above the app's own request numbers, so the app's bridge ignores the answers.
+  let nextId = 1_000_000_000;
+  const ask = (body: Record<string, unknown>) =>
+    new Promise<Answer>((resolve, reject) => {
+      if (!worker) return reject(new Error('the database worker has not started'));
+      const id = nextId++;
+      const listen = (event: MessageEvent<Answer>) => {
+        if (event.data?.id !== id) return;
+        worker?.removeEventListener('message', listen);
+        if (event.data.ok) resolve(event.data);
+        else reject(new Error(event.data.message));
+      };
+      worker.addEventListener('message', listen);
+      worker.postMessage({ ...body, id });
+    });
+  window.Worker = new Proxy(NativeWorker, {
+    construct(target, args: ConstructorParameters<typeof Worker>) {
+      const started = new target(...args);
+      worker ??= started;
+      return started;
+    },
+  });
+  (window as unknown as { sqlProbe: unknown }).sqlProbe = {
+    async run(statements: Array<[string, unknown[]]>) {
+      const name = 'korvan.db';
+      await ask({ type: 'begin', name });
+      const answer = await ask({ type: 'run', name, batch: statements.map(([sql, values]) => ({ sql, values })) });
+      const outcome = answer.result;
+      if (!outcome?.ok) {
+        await ask({ type: 'rollback', name });
+        throw new Error(outcome?.message ?? 'the probe failed');
+      }
+      await ask({ type: 'commit', name });
+      return outcome.results.map((result) => result.rows);
+    },
+  };
+}
+
+/** A transaction of the test's own on the running app's database connection. */
+export function probe(page: Page, statements: Array<[string, SqlValue[]]>): Promise<Row[][]> {
+  return page.evaluate(
+    (list) => (window as unknown as { sqlProbe: { run(s: typeof list): Promise<Row[][]> } }).sqlProbe.run(list),
+    statements,
+  );
+}
+
+/** Makes every exercise insert of an own workout fail on the app's connection, as a failing disk would. */
+export const FAIL_EXERCISE_INSERTS: [string, SqlValue[]] = [
+  'CREATE TEMP TRIGGER injected_fault BEFORE INSERT ON training_exercises ' +
+    "WHEN (SELECT own FROM trainings WHERE id = NEW.trainingid) = 1 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+  [],
+];
+export const FAULT_GONE: [string, SqlValue[]] = ['DROP TRIGGER temp.injected_fault', []];
