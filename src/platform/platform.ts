@@ -10,6 +10,7 @@ import type { KeyboardBar } from './keyboard';
 import type { Lifecycle } from './lifecycle';
 import type { Log } from './log';
 import type { SqlStore } from './sql/types';
+import type { StorageStatus } from './storage';
 import type { Clock, Timers } from './timers';
 import type { UuidSource } from './uuid';
 
@@ -30,4 +31,6 @@ export interface Platform {
   audioPlayer?: NativeAudioPlayer;
   /** Absent on the web. */
   keyboard?: KeyboardBar;
+  /** Absent where the platform keeps its data anyway. */
+  storage?: StorageStatus;
 }

@@ -5,6 +5,7 @@ import { AudioService } from './audio';
 import { DBService } from './db';
 import { DealersData } from './dealers-data';
 import { Timing } from './timing';
+import { WorkoutBackup } from './workout-backup';
 import { TrainingData } from './training-data';
 import { WorkoutData } from './workout-data';
 
@@ -15,6 +16,8 @@ export interface Services {
   TrainingData: TrainingData;
   WorkoutData: WorkoutData;
   DealersData: DealersData;
+  /** Own workouts out to a backup file and back. */
+  WorkoutBackup: WorkoutBackup;
 }
 
 export function createServices(platform: Platform): Services {
@@ -27,5 +30,6 @@ export function createServices(platform: Platform): Services {
     TrainingData: new TrainingData(DB, platform),
     WorkoutData: new WorkoutData(DB, platform),
     DealersData: new DealersData(DB),
+    WorkoutBackup: new WorkoutBackup(DB, platform),
   };
 }

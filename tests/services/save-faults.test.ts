@@ -69,3 +69,28 @@ describe('the fault tables', () => {
     expect(holdsDraft(r.store, draft)).toBe(false);
   });
 });
+
+describe('a full disk during a save', () => {
+  it('gives a clear message, loses nothing saved before, and the save goes through once there is room', async () => {
+    const r = await rig();
+    await withOwnWorkouts(r);
+    const services = await start(r);
+    const before = r.store.dump();
+    const [{ page_count: pages }] = r.store.select('PRAGMA page_count');
+    // The database may not grow by a single page: a real SQLITE_FULL from SQLite itself.
+    await services.DB.query(`PRAGMA max_page_count = ${Number(pages)}`);
+    const draft = fillDraft(services, 50, 'One too many');
+    draft.exercises.forEach((e) => (e.description = 'x'.repeat(200)));
+
+    expect(await save(services)).toMatch(/^failed: There is no room left on this device/);
+    expect(r.platform.dialogs.alerts).toEqual([
+      expect.stringMatching(/^Database Error: There is no room left on this device to save this\. .*database or disk is full/),
+    ]);
+    expect(r.store.dump()).toEqual(before);
+    expect(draft.id).toBeNull();
+
+    await services.DB.query('PRAGMA max_page_count = 1073741823');
+    expect(await save(services)).toBe('saved');
+    expect(holdsDraft(r.store, draft)).toBe(true);
+  });
+});

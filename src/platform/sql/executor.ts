@@ -11,10 +11,18 @@ interface CachedStatement {
 
 const INSERT = /^\s*(insert|replace)\b/i;
 
+const STORAGE_FULL = /SQLITE_FULL|database or disk is full|QuotaExceeded|quota/i;
+
+/** What the user reads when the device or the browser's quota has no room left for a write. */
+export function storageFullMessage(detail: string): string {
+  return `There is no room left on this device to save this. Free some storage space, then try again; everything saved before is kept. (${detail})`;
+}
+
 /** The store's message without the binding's numeric noise: "SQLITE_CONSTRAINT_PRIMARYKEY: UNIQUE constraint failed: t.id". */
 export function storeMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replace(/sqlite3 result code \d+: /, '');
+  const message = (error instanceof Error ? error.message : String(error)).replace(/sqlite3 result code \d+: /, '');
+  const explained = message.startsWith('There is no room left');
+  return STORAGE_FULL.test(message) && !explained ? storageFullMessage(message) : message;
 }
 
 export class SqliteExecutor implements BatchExecutor {

@@ -1,5 +1,6 @@
 // The browser's SQL store: the page's transaction queue over the database worker, with this tab elected as the file's owner.
 
+import { askToPersist } from '../web/storage';
 import { WorkerBridge } from './bridge';
 import { TransactionQueue } from './queue';
 import type { SqlDatabase, SqlStore } from './types';
@@ -34,7 +35,7 @@ export function createWebStore(): WebSqlStore {
 
 function createStore(): WebSqlStore {
   const bridge = new WorkerBridge(new Worker(new URL('./worker/sql.worker.ts', import.meta.url), { type: 'module' }));
-  askToPersist();
+  void askToPersist();
   // The pool is touched only once this tab owns the database.
   const ready = claimOwnership().then(() => bridge.request({ type: 'start' }));
   const inMemoryOnly = ready.then((store) => store.inMemoryOnly);
@@ -72,14 +73,4 @@ function claimOwnership(): Promise<void> {
       })
       .catch((error: unknown) => reject(giveUp.signal.aborted ? new Error(ALREADY_OPEN_MESSAGE) : error));
   });
-}
-
-/** Asks the browser not to evict the database under storage pressure; only the page may ask. */
-function askToPersist(): void {
-  const storage = navigator.storage;
-  if (!storage?.persist) return;
-  storage
-    .persisted()
-    .then((persisted) => persisted || storage.persist())
-    .catch(() => undefined);
 }

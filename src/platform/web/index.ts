@@ -12,6 +12,7 @@ import { createWebDialogs, type OverlaysReady } from './dialogs';
 import { createWebHttp } from './http';
 import { createWebKeepAwake } from './keep-awake';
 import { createWebLifecycle } from './lifecycle';
+import { createWebStorageStatus } from './storage';
 
 export interface WebPlatformOptions {
   /** Installs the screen framework that the dialogs open in; the first dialog waits for it. */
@@ -32,5 +33,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttp(),
     keepAwake: createWebKeepAwake(),
     audioPlayer: createWebAudioPlayer(),
+    storage: createWebStorageStatus(),
   };
 }
