@@ -1,17 +1,30 @@
 // What the three training detail screens share: the loaded training, its header and the two ways on.
 
 import type { ActiveTraining } from '../model';
+import { CueCheckPanel } from './cue-check';
+import { CueSheet } from './cue-sheet';
 import type { ScreenContext, ScreenNavigator } from './screen';
 
 export abstract class TrainingDetailController {
   readonly trainingId: string;
   readonly training: ActiveTraining;
+  /** Sound, vibration and voice on or off, before the workout starts. */
+  readonly cueSheet: CueSheet;
+  /** "Check sound": the cues, vibration, keep-awake and voice tried on this device. */
+  readonly cueCheck: CueCheckPanel;
   private readonly navigator: ScreenNavigator;
 
   constructor(context: ScreenContext<ActiveTraining>) {
     this.trainingId = context.params.id ?? '';
     this.training = context.data;
     this.navigator = context.navigator;
+    this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
+    this.cueCheck = new CueCheckPanel(context.platform);
+  }
+
+  leave(): void {
+    this.cueCheck.hide();
+    this.cueSheet.hide();
   }
 
   /** The header's colour style. */

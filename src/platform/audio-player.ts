@@ -5,4 +5,11 @@ export interface NativeAudioPlayer {
   preloadSimple(id: string, path: string): Promise<void>;
   /** Starts the preloaded sound at once; reports nothing. */
   play(id: string): void;
+  /**
+   * Starts the sound output if it is not running (browsers hold it until the user has touched the page) and
+   * resolves whether it runs. Absent where the player cannot tell.
+   */
+  startOutput?(): Promise<boolean>;
+  /** Whether the sound of `id` has been preloaded. Absent where the player cannot tell. */
+  isLoaded?(id: string): boolean;
 }

@@ -2,6 +2,7 @@
 // and a lifecycle that the test drives by hand.
 
 import type { NativeAudioPlayer } from './audio-player';
+import type { DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
 import { createEventBus } from './events';
 import type { HttpClient, HttpResponse } from './http';
@@ -9,9 +10,12 @@ import type { KeepAwake } from './keep-awake';
 import type { BackButtonEvent, Lifecycle } from './lifecycle';
 import { createRecordingLog, type RecordingLog } from './log';
 import type { Platform } from './platform';
+import { createMemoryPreferences } from './preferences';
+import type { Speech } from './speech';
 import { createInProcessStore } from './sql/in-process';
 import { createClock, createTimers } from './timers';
 import { randomUuid } from './uuid';
+import type { Vibration } from './vibration';
 
 export interface MemoryDialogs extends Dialogs {
   alerts: string[];
@@ -46,6 +50,9 @@ export interface MemoryPlatform extends Platform {
 export interface MemoryPlatformOptions {
   audioPlayer?: NativeAudioPlayer;
   keepAwake?: KeepAwake;
+  vibration?: Vibration;
+  speech?: Speech;
+  device?: DeviceInfo;
 }
 
 function createMemoryDialogs(): MemoryDialogs {
@@ -124,5 +131,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     opened,
     keepAwake: options.keepAwake,
     audioPlayer: options.audioPlayer,
+    preferences: createMemoryPreferences(),
+    device: options.device ?? { appleTouch: false },
+    vibration: options.vibration,
+    speech: options.speech,
   };
 }

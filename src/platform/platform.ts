@@ -1,6 +1,7 @@
 // The facilities the app runs on; nothing above platform/ touches window, navigator or document.
 
 import type { NativeAudioPlayer } from './audio-player';
+import type { DeviceInfo } from './device';
 import type { SystemBrowser } from './browser';
 import type { Dialogs } from './dialogs';
 import type { EventBus } from './events';
@@ -9,10 +10,13 @@ import type { KeepAwake } from './keep-awake';
 import type { KeyboardBar } from './keyboard';
 import type { Lifecycle } from './lifecycle';
 import type { Log } from './log';
+import type { Preferences } from './preferences';
+import type { Speech } from './speech';
 import type { SqlStore } from './sql/types';
 import type { StorageStatus } from './storage';
 import type { Clock, Timers } from './timers';
 import type { UuidSource } from './uuid';
+import type { Vibration } from './vibration';
 
 export interface Platform {
   events: EventBus;
@@ -33,4 +37,11 @@ export interface Platform {
   keyboard?: KeyboardBar;
   /** Absent where the platform keeps its data anyway. */
   storage?: StorageStatus;
+  /** Small settings kept on the device (the cue settings). */
+  preferences: Preferences;
+  device: DeviceInfo;
+  /** Absent where the device cannot vibrate. */
+  vibration?: Vibration;
+  /** Absent where the device cannot speak. */
+  speech?: Speech;
 }

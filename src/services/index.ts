@@ -1,7 +1,9 @@
-// The composition root: builds the six app-wide services once over a platform.
+// The composition root: builds the six app-wide services, and the cue settings beside them, once over a platform.
 
 import type { Platform } from '../platform/platform';
 import { AudioService } from './audio';
+import { CueSettings } from './cue-settings';
+import { CueVibration } from './cue-vibration';
 import { DBService } from './db';
 import { DealersData } from './dealers-data';
 import { Timing } from './timing';
@@ -18,11 +20,15 @@ export interface Services {
   DealersData: DealersData;
   /** Own workouts out to a backup file and back. */
   WorkoutBackup: WorkoutBackup;
+  /** Sound, vibration and voice on or off, kept on the device. */
+  CueSettings: CueSettings;
+  CueVibration: CueVibration;
 }
 
 export function createServices(platform: Platform): Services {
   const DB = new DBService(platform);
   const AUDIO = new AudioService(platform);
+  const cueSettings = new CueSettings(platform.preferences);
   return {
     DB,
     AUDIO,
@@ -31,5 +37,7 @@ export function createServices(platform: Platform): Services {
     WorkoutData: new WorkoutData(DB, platform),
     DealersData: new DealersData(DB),
     WorkoutBackup: new WorkoutBackup(DB, platform),
+    CueSettings: cueSettings,
+    CueVibration: new CueVibration(platform, cueSettings),
   };
 }

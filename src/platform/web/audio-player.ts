@@ -33,5 +33,13 @@ export function createWebAudioPlayer(): NativeAudioPlayer | undefined {
       source.connect(context.destination);
       source.start(0);
     },
+    async startOutput() {
+      if (context.state !== 'running') {
+        // A resume that the browser will not grant may never settle: give up after a moment.
+        await Promise.race([context.resume().catch(() => undefined), new Promise((done) => setTimeout(done, 1500))]);
+      }
+      return context.state === 'running';
+    },
+    isLoaded: (id) => buffers.has(id),
   };
 }

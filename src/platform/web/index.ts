@@ -8,11 +8,15 @@ import { createClock, createTimers } from '../timers';
 import { randomUuid } from '../uuid';
 import { createWebAudioPlayer } from './audio-player';
 import { createWebBrowser } from './browser';
+import { webDeviceInfo } from './device';
 import { createWebDialogs, type OverlaysReady } from './dialogs';
 import { createWebHttp } from './http';
 import { createWebKeepAwake } from './keep-awake';
 import { createWebLifecycle } from './lifecycle';
 import { createWebStorageStatus } from './storage';
+import { createWebPreferences } from './preferences';
+import { createWebSpeech } from './speech';
+import { createWebVibration } from './vibration';
 
 export interface WebPlatformOptions {
   /** Installs the screen framework that the dialogs open in; the first dialog waits for it. */
@@ -34,5 +38,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     keepAwake: createWebKeepAwake(),
     audioPlayer: createWebAudioPlayer(),
     storage: createWebStorageStatus(),
+    preferences: createWebPreferences(),
+    device: webDeviceInfo(),
+    vibration: createWebVibration(),
+    speech: createWebSpeech(),
   };
 }

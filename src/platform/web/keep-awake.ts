@@ -32,5 +32,16 @@ export function createWebKeepAwake(): KeepAwake | undefined {
       sentinel = undefined;
       if (lock && !lock.released) void lock.release();
     },
+    async probe() {
+      if (sentinel && !sentinel.released) return true;
+      try {
+        const lock = await navigator.wakeLock.request('screen');
+        // A workout that began meanwhile keeps its own lock; this one was only a try.
+        await lock.release();
+        return true;
+      } catch {
+        return false;
+      }
+    },
   };
 }

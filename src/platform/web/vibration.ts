@@ -1,0 +1,23 @@
+// Vibration through the Vibration API; absent where the browser has none (iPhone and iPad, desktop Safari, Firefox).
+
+import type { Vibration } from '../vibration';
+
+export function createWebVibration(): Vibration | undefined {
+  if (typeof navigator.vibrate !== 'function') return undefined;
+  return {
+    vibrate: (pattern) => {
+      try {
+        return navigator.vibrate([...pattern]);
+      } catch {
+        return false;
+      }
+    },
+    stop: () => {
+      try {
+        navigator.vibrate(0);
+      } catch {
+        // Nothing runs that could be stopped.
+      }
+    },
+  };
+}

@@ -1,0 +1,143 @@
+// Cue settings and the cue check in Chromium: the choices survive a reload, and the check says which of the
+// device's facilities it could not use.
+
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newContext } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Missing = 'audio' | 'vibration' | 'wakeLock' | 'speech';
+
+/**
+ * Runs before the app: records vibrations and spoken texts, gives the page a voice and a wake lock that
+ * headless Chromium lacks, and takes away the facilities that a case names.
+ */
+function equipPage(missing: Missing[]): void {
+  const record = { vibrations: [] as string[], spoken: [] as string[], wakeLocks: 0 };
+  (window as unknown as { cueRecord: typeof record }).cueRecord = record;
+  Object.defineProperty(Navigator.prototype, 'vibrate', {
+    configurable: true,
+    writable: true,
+    value: (pattern: number | number[]) => record.vibrations.push(String(pattern)) > 0,
+  });
+  Object.defineProperty(Navigator.prototype, 'wakeLock', {
+    configurable: true,
+    get: () => ({
+      async request() {
+        record.wakeLocks += 1;
+        return { released: false, async release() { this.released = true; } };
+      },
+    }),
+  });
+  class Utterance {
+    voice: unknown = null;
+    lang = '';
+    constructor(readonly text: string) {}
+  }
+  const synthesis = {
+    speaking: false,
+    pending: false,
+    getVoices: () => [{ lang: 'en-GB', name: 'Test voice' }],
+    speak: (utterance: Utterance) => void record.spoken.push(utterance.text),
+    cancel: () => void record.spoken.push('(cancel)'),
+  };
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, writable: true, value: Utterance });
+  Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synthesis });
+
+  if (missing.includes('audio')) Object.defineProperty(window, 'AudioContext', { configurable: true, value: undefined });
+  if (missing.includes('vibration')) delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
+  if (missing.includes('wakeLock')) delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+  if (missing.includes('speech')) delete (window as { speechSynthesis?: unknown }).speechSynthesis;
+}
+
+async function openLesson(missing: Missing[] = []): Promise<{ page: Page; detail: Locator }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(equipPage, missing);
+  await page.clock.install();
+  await page.goto('/app/home');
+  for (const label of ['STROVA™', 'Burn', 'Blue 1']) await page.getByText(label, { exact: true }).last().click();
+  const detail = page.locator('.screen[data-state="app.strovatraining"]').last();
+  await detail.getByText('START WORKOUT').waitFor();
+  return { page, detail };
+}
+
+/** Runs the cue check and reads each step's outcome once the last one has its own. */
+async function checkSound(page: Page, detail: Locator): Promise<Record<string, string>> {
+  await detail.locator('[data-test=check-sound]').click();
+  const sheet = page.locator('[data-test=cue-check]');
+  const last = sheet.locator('[data-test=check-voice]');
+  await last.waitFor();
+  // The cues play a little more than a second apart on the page's clock, which the test moves on.
+  for (let step = 0; step < 40 && !/ok|failed|missing/.test((await last.getAttribute('data-state')) ?? ''); step++) {
+    await page.clock.runFor(300);
+  }
+  const outcomes: Record<string, string> = {};
+  for (const step of await sheet.locator('li').all()) {
+    const id = (await step.getAttribute('data-test'))!.replace('check-', '');
+    outcomes[id] = `${await step.getAttribute('data-state')}: ${(await step.innerText()).replace(/\s+/g, ' ')}`;
+  }
+  return outcomes;
+}
+
+describe('the cue settings', () => {
+  it('change at once and survive a reload', async () => {
+    const { page, detail } = await openLesson();
+    await detail.locator('[data-test=cue-settings]').click();
+    const sheet = page.locator('[data-test=cue-sheet]');
+    await sheet.waitFor();
+    const toggle = (kind: string) => sheet.locator(`[data-test=cue-${kind}]`);
+    const states = async () =>
+      Promise.all(['sound', 'vibration', 'voice'].map(async (kind) => (await toggle(kind).evaluate((t) => (t as HTMLInputElement).checked))));
+    expect(await states()).toEqual([true, false, false]);
+    await toggle('voice').click();
+    await toggle('vibration').click();
+    await toggle('sound').click();
+    await expect.poll(states).toEqual([false, true, true]);
+
+    await page.reload();
+    await page.locator('.screen[data-state="app.strovatraining"]').last().locator('[data-test=cue-settings]').click();
+    await page.locator('[data-test=cue-sheet]').waitFor();
+    await expect.poll(states).toEqual([false, true, true]);
+    await page.context().close();
+  });
+});
+
+describe('the cue check', () => {
+  it('plays the three cues by name, vibrates, keeps the screen on and speaks where all is there', async () => {
+    const { page, detail } = await openLesson();
+    const outcomes = await checkSound(page, detail);
+    expect(Object.keys(outcomes)).toEqual(['output', 'beep', 'longbeep', 'buzzer', 'vibration', 'keepAwake', 'voice']);
+    for (const [id, outcome] of Object.entries(outcomes)) expect(outcome, id).toMatch(/^ok: /);
+    expect(outcomes.beep).toContain('Beep: worked');
+    expect(outcomes.longbeep).toContain('Long beep: worked');
+    expect(outcomes.buzzer).toContain('Buzzer: worked');
+    const record = await page.evaluate(() => (window as unknown as { cueRecord: unknown }).cueRecord);
+    expect(record).toEqual({ vibrations: ['180,110,180'], spoken: ['Voice check. Double whips, side B'], wakeLocks: 1 });
+    await page.context().close();
+  });
+
+  it.each<[Missing, string[], RegExp]>([
+    ['audio', ['output', 'beep', 'longbeep', 'buzzer'], /cannot play sound/],
+    ['vibration', ['vibration'], /cannot vibrate/],
+    ['wakeLock', ['keepAwake'], /cannot keep the screen on/],
+    ['speech', ['voice'], /cannot speak/],
+  ])('without %s says what it could not use, and checks the rest', async (missing, steps, message) => {
+    const { page, detail } = await openLesson([missing]);
+    const outcomes = await checkSound(page, detail);
+    for (const [id, outcome] of Object.entries(outcomes)) {
+      if (steps.includes(id)) expect(outcome, id).toMatch(message);
+      expect(outcome, id).toMatch(steps.includes(id) ? /^missing: / : /^ok: /);
+    }
+    await page.context().close();
+  });
+});
