@@ -1,7 +1,10 @@
-// Builds the app and serves the build on 127.0.0.1 with `vite preview`, for browser tests and benchmarks.
+// Builds the app and its server, and serves a build on 127.0.0.1 the way `npm start` does, for browser tests and benchmarks.
 
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** Where tests and benchmarks build, apart from dist/, so that a build for `npm start` never swaps files under a run. */
 export const TEST_OUT_DIR = '.build/test';
@@ -12,6 +15,13 @@ export function build(env = {}, outDir = TEST_OUT_DIR) {
     env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error('vite build failed');
+  buildServer();
+}
+
+/** The sign-up server and static host, bundled for Node into .build/server. */
+export function buildServer() {
+  const result = spawnSync('npx', ['vite', 'build', '--config', 'vite.server.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('server build failed');
 }
 
 export async function freePort() {
@@ -25,12 +35,21 @@ export async function freePort() {
   });
 }
 
-/** Starts `vite preview` on a free port; resolves with its base address and a stop function. */
-export async function preview(port, outDir = TEST_OUT_DIR) {
+/**
+ * Starts the app's own server on a free port over the build in outDir, with sign-ups in a fresh SQLite file;
+ * resolves with its base address and a stop function.
+ */
+export async function preview(port, outDir = TEST_OUT_DIR, env = {}) {
   const usePort = port ?? (await freePort());
-  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(usePort), '--strictPort', '--bypass-lock', '--outDir', outDir], {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvan-signups-'));
+  const child = spawn(process.execPath, ['scripts/server.mjs'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1', PORT: String(usePort), APP_DIR: outDir, SIGNUP_DB_FILE: join(dataDir, 'signups.db'),
+      LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000', DATABASE_URL: '', ...env,
+    },
   });
   const baseUrl = `http://127.0.0.1:${usePort}`;
   const deadline = Date.now() + 30_000;
@@ -49,6 +68,7 @@ export async function preview(port, outDir = TEST_OUT_DIR) {
     } catch {
       // already gone
     }
+    rmSync(dataDir, { recursive: true, force: true });
   };
   process.on('exit', stop);
   return { baseUrl, stop };

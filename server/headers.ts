@@ -1,0 +1,33 @@
+// Security headers of every answer, and the content policy the built app declares for itself.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+/** What the API's JSON answers may do in a browser: nothing. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The policy of the served build, as its index.html states it (its connect-src names the sign-up host the build
+ * was made for), with frame-ancestors added, which only a header can carry.
+ */
+export function appPolicy(appDir: string): string {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const meta = /<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/i.exec(html)?.[0];
+  const content = meta && /content="([^"]*)"/i.exec(meta)?.[1];
+  if (!content) throw new Error(`${appDir}/index.html declares no Content-Security-Policy`);
+  const directives = content.split(';').map((directive) => directive.trim()).filter(Boolean)
+    .filter((directive) => !/^frame-ancestors\b/i.test(directive));
+  return [...directives, "frame-ancestors 'none'"].join('; ');
+}
+
+export function securityHeaders(app: FastifyInstance, policy: string | undefined): void {
+  app.addHook('onSend', async (request, reply) => {
+    const api = request.url.startsWith('/api/');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Content-Security-Policy', api || !policy ? API_POLICY : policy);
+    if (api) reply.header('Cache-Control', 'no-store');
+  });
+}

@@ -1,0 +1,39 @@
+// The built app: files as a static host serves them, with the cache rules an offline app needs.
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { extname, relative, sep } from 'node:path';
+
+const YEAR = 'public, max-age=31536000, immutable';
+const NEVER = 'no-cache, no-store, must-revalidate';
+// Files whose names never change but whose content does with each build: the page and the service worker.
+const NEVER_CACHED = new Set(['index.html', 'sw.js', 'registerSW.js']);
+
+/** How long a browser may keep a file of the build, by its path inside it. */
+export function cacheControl(path: string): string {
+  if (NEVER_CACHED.has(path)) return NEVER;
+  // Vite's output under assets/ and workbox's runtime carry a hash of their content in their names.
+  if (path.startsWith('assets/') || /^workbox-[\w-]+\.js$/.test(path)) return YEAR;
+  // Pictures, sounds, the manifest: kept, but checked again before each use.
+  return 'no-cache';
+}
+
+export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    wildcard: true,
+    cacheControl: false,
+    // A build holds no dot files; one that lands there by mistake stays private.
+    dotfiles: 'ignore',
+    setHeaders: (response, filePath: string) => {
+      response.setHeader('Cache-Control', cacheControl(relative(appDir, filePath).split(sep).join('/')));
+    },
+  });
+}
+
+/** Addresses without an extension are the app's screens (/app/home): they get the page; others a 404. */
+export function isScreenAddress(url: string): boolean {
+  const path = url.split('?')[0];
+  return !path.startsWith('/api/') && extname(path) === '';
+}

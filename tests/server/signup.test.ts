@@ -1,0 +1,223 @@
+// The sign-up service on each store: what it stores, what it refuses, how it answers under load and when the store fails.
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../server/app';
+import { openPostgresStore } from '../../server/store/postgres';
+import { openSqliteStore } from '../../server/store/sqlite';
+import type { SignupStore } from '../../server/store/types';
+import { postgresMissing, startPostgres, type PostgresServer } from './postgres';
+
+interface StoreFixture {
+  store: SignupStore;
+  /** Every stored row, read through a connection of its own. */
+  rows(): Promise<Array<{ email: string; countrycode: string; country: string }>>;
+  /** Makes the engine refuse every insert, or accept them again. */
+  refuseInserts(refuse: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function sqliteFixture(): Promise<StoreFixture> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvan-signup-'));
+  const file = join(dir, 'signups.db');
+  const store = openSqliteStore(file);
+  const other = new Database(file);
+  return {
+    store,
+    rows: async () => other.prepare('SELECT email, countrycode, country FROM signups ORDER BY id').all() as never,
+    refuseInserts: async (refuse) => void other.exec(refuse
+      ? "CREATE TRIGGER refuse_signups BEFORE INSERT ON signups BEGIN SELECT RAISE(ABORT, 'writes refused'); END"
+      : 'DROP TRIGGER refuse_signups'),
+    close: async () => {
+      other.close();
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let postgres: PostgresServer | undefined;
+
+async function postgresFixture(): Promise<StoreFixture> {
+  postgres ??= await startPostgres();
+  const url = await postgres.createDatabase();
+  const store = await openPostgresStore(url);
+  const other = new pg.Client({ connectionString: url });
+  await other.connect();
+  await other.query("CREATE FUNCTION refuse_signup() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'writes refused'; END $$ LANGUAGE plpgsql");
+  return {
+    store,
+    rows: async () => (await other.query('SELECT email, countrycode, country FROM signups ORDER BY id')).rows,
+    refuseInserts: async (refuse) => void await other.query(refuse
+      ? 'CREATE TRIGGER refuse_signups BEFORE INSERT ON signups FOR EACH ROW EXECUTE FUNCTION refuse_signup()'
+      : 'DROP TRIGGER refuse_signups ON signups'),
+    close: async () => {
+      await other.end();
+      await store.close();
+    },
+  };
+}
+
+afterAll(() => postgres?.stop());
+
+const missing = postgresMissing();
+if (missing) console.warn(missing);
+
+function query(email: string, countrycode = 'DE', country = 'Germany'): string {
+  return `/api/v1/signup?email=${encodeURIComponent(email)}&countrycode=${encodeURIComponent(countrycode)}&country=${encodeURIComponent(country)}`;
+}
+
+/** Collects the service's log lines. */
+function logSink(): { lines: string[]; stream: Writable } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
+describe.each([
+  ['SQLite', sqliteFixture, false],
+  ['PostgreSQL', postgresFixture, Boolean(missing)],
+])('the sign-up service on %s', (_name, openFixture, skip) => {
+  let fixture: StoreFixture;
+  let app: FastifyInstance;
+  const log = logSink();
+
+  beforeAll(async () => {
+    if (skip) return;
+    fixture = await openFixture();
+    app = await buildServer({ store: fixture.store, rateLimit: { max: 100_000, timeWindow: 60_000 }, logger: { level: 'info', stream: log.stream } });
+  }, 60_000);
+
+  afterAll(async () => {
+    await app?.close();
+    await fixture?.close();
+  });
+
+  it.skipIf(skip)('stores a sign-up once per address, in any case, and country', async () => {
+    const answers = [];
+    for (const url of [query('Ann.Lee@Example.com'), query('ann.lee@example.COM'), query('ann.lee@example.com', 'NZ', 'New Zealand')]) {
+      const response = await app.inject(url);
+      answers.push([response.statusCode, response.json()]);
+    }
+    expect(answers).toEqual([
+      [200, { error: false, message: 'Signed up' }],
+      [200, { error: false, message: 'Already signed up' }],
+      [200, { error: false, message: 'Signed up' }],
+    ]);
+    expect(await fixture.rows()).toEqual([
+      { email: 'Ann.Lee@Example.com', countrycode: 'DE', country: 'Germany' },
+      { email: 'ann.lee@example.com', countrycode: 'NZ', country: 'New Zealand' },
+    ]);
+  });
+
+  it.skipIf(skip).each([
+    ['no query', '/api/v1/signup', 'email is missing'],
+    ['no country', '/api/v1/signup?email=a%40b.cd&countrycode=DE', 'country is missing'],
+    ['an empty address', query(''), 'email is empty'],
+    ['an invalid address', query('john smith@example.com'), 'email is not a valid e-mail address'],
+    ['a one-letter last label', query('john@example.c'), 'email is not a valid e-mail address'],
+    ['an address too long', query(`${'a'.repeat(250)}@example.com`), 'email is too long (at most 254 characters)'],
+    ['a country name too long', query('a@b.cd', 'DE', 'G'.repeat(101)), 'country is too long (at most 100 characters)'],
+    ['an unknown country', query('a@b.cd', 'BA', 'Bosnia & Herzegovina'), 'countrycode and country do not name a country with Korvan distributors'],
+    ['a code of another country', query('a@b.cd', 'DE', 'Austria'), 'countrycode and country do not name a country with Korvan distributors'],
+    ['an address given twice', `${query('a@b.cd')}&email=c%40d.ef`, 'email must be given once, as text'],
+  ])('refuses %s with a 400 saying what is wrong', async (_case, url, message) => {
+    const response = await app.inject(url);
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual({ error: true, message });
+  });
+
+  it.skipIf(skip)('answers every one of a few thousand concurrent requests and stores none twice', async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const agent = new Agent({ keepAlive: true, maxSockets: 128 });
+    const get = (path: string) => new Promise<{ status: number; body: string }>((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path, agent }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      }).on('error', reject).end();
+    });
+    // 1000 addresses, each sent three times in different cases, all in flight together.
+    const paths = Array.from({ length: 3000 }, (_, i) => {
+      const email = `user${i % 1000}@load.example`;
+      return query(i < 1000 ? email : i < 2000 ? email.toUpperCase() : `User${i % 1000}@Load.Example`, 'SE', 'Sweden');
+    });
+    const answers = await Promise.all(paths.map(get));
+    agent.destroy();
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(3000);
+    const messages = answers.map((answer) => (JSON.parse(answer.body) as { message: string }).message);
+    expect(messages.filter((message) => message === 'Signed up')).toHaveLength(1000);
+    const swedes = (await fixture.rows()).filter((row) => row.countrycode === 'SE');
+    expect(swedes).toHaveLength(1000);
+    expect(new Set(swedes.map((row) => row.email.toLowerCase())).size).toBe(1000);
+
+    // A request head larger than the server takes still gets a JSON answer.
+    const huge = await get(query(`${'a'.repeat(20_000)}@example.com`));
+    expect(huge.status).toBe(431);
+    expect(JSON.parse(huge.body)).toEqual({ error: true, message: 'the request is too large' });
+  }, 60_000);
+
+  it.skipIf(skip)('answers 503 when the store fails, and keeps what it had stored', async () => {
+    const before = await fixture.rows();
+    await fixture.refuseInserts(true);
+    const failed = await app.inject(query('late@example.com'));
+    expect(failed.statusCode).toBe(503);
+    expect(failed.json()).toEqual({ error: true, message: 'The sign-up could not be stored. Please try again later.' });
+    await fixture.refuseInserts(false);
+    expect(await fixture.rows()).toEqual(before);
+    expect((await app.inject(query('late@example.com'))).json()).toEqual({ error: false, message: 'Signed up' });
+  });
+
+  it.skipIf(skip)('never writes an address to its log', () => {
+    const text = log.lines.join('');
+    expect(text).toContain('sign-up not stored');
+    expect(text).toContain('/api/v1/signup');
+    expect(text).not.toMatch(/@example|@load|%40|ann\.lee|late/i);
+  });
+});
+
+describe('the sign-up service', () => {
+  let fixture: StoreFixture;
+
+  beforeAll(async () => {
+    fixture = await sqliteFixture();
+  });
+
+  afterAll(() => fixture.close());
+
+  it('answers 429 past the limit of one client', async () => {
+    const app = await buildServer({ store: fixture.store, rateLimit: { max: 3, timeWindow: 60_000 } });
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await app.inject(query(`rate${i}@example.com`))).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    const limited = await app.inject(query('rate9@example.com'));
+    expect(limited.json()).toEqual({ error: true, message: expect.stringMatching(/^too many requests; try again in \d+ s$/) });
+    // Another client has its own count.
+    expect((await app.inject({ url: query('rate9@example.com'), remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('allows other origins only when listed', async () => {
+    const app = await buildServer({ store: fixture.store, corsOrigins: ['capacitor://localhost'] });
+    const allowed = await app.inject({ url: query('cors@example.com'), headers: { origin: 'capacitor://localhost' } });
+    const other = await app.inject({ url: query('cors@example.com'), headers: { origin: 'https://evil.example' } });
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
+  });
+});

@@ -1,0 +1,83 @@
+// Serving the built app: cache rules, the content policy as a header, the screens' fallback and missing files.
+
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../server/app';
+import { openSqliteStore } from '../../server/store/sqlite';
+import type { SignupStore } from '../../server/store/types';
+
+const POLICY = "default-src 'self'; connect-src 'self' https://api.korvan.example; object-src 'none'";
+const YEAR = 'public, max-age=31536000, immutable';
+const NEVER = 'no-cache, no-store, must-revalidate';
+
+let dir: string;
+let store: SignupStore;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'korvan-app-'));
+  const file = (path: string, text: string) => {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  };
+  file('index.html', `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${POLICY}"\n/><title>app</title>`);
+  file('assets/index-Ab12Cd.js', 'console.log(1)');
+  file('sw.js', 'self.skipWaiting()');
+  file('workbox-2fbc6a65.js', '');
+  file('img/menu/strova.svg', '<svg/>');
+  file('.env.local', 'SECRET=1');
+  writeFileSync(join(dir, '..', 'korvan-outside.txt'), 'outside');
+  store = openSqliteStore(join(dir, 'signups.db'));
+  app = await buildServer({ store, appDir: dir });
+});
+
+afterAll(async () => {
+  await app.close();
+  await store.close();
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(join(dir, '..', 'korvan-outside.txt'), { force: true });
+});
+
+describe('the app server', () => {
+  it.each([
+    ['/assets/index-Ab12Cd.js', 200, YEAR],
+    ['/workbox-2fbc6a65.js', 200, YEAR],
+    ['/', 200, NEVER],
+    ['/index.html', 200, NEVER],
+    ['/sw.js', 200, NEVER],
+    ['/img/menu/strova.svg', 200, 'no-cache'],
+    ['/app/home', 200, NEVER],
+    ['/app/strovaclass/basic', 200, NEVER],
+  ])('serves %s: %i, %s', async (url, status, cache) => {
+    const response = await app.inject(url);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['cache-control']).toBe(cache);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+  });
+
+  it('gives the page itself to the screens\' addresses', async () => {
+    const response = await app.inject('/app/dealers?x=1');
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('<title>app</title>');
+  });
+
+  it.each([
+    '/assets/missing-Zz99.js', '/img/none.png', '/.env.local', '/..%2fkorvan-outside.txt', '/assets/..%2f..%2fkorvan-outside.txt',
+  ])('answers %s with a 404', async (url) => {
+    const response = await app.inject(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toMatch(/SECRET|outside/);
+  });
+
+  it('keeps the API out of the fallback, with a policy of its own', async () => {
+    const response = await app.inject('/api/v1/unknown');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: true, message: 'not found' });
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+});
