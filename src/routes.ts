@@ -29,6 +29,8 @@ export const SCREEN_STATES: ScreenState[] = [
     name: 'app.timer', path: '/timer/:id', layout: () => import('./templates/timer.vue'),
     controller: lazyController(() => import('./controllers/timer').then((module) => module.TimerController)),
     loader: setTraining, title: 'Timer', backButton: false, titleBar: false,
+    // A reload never starts a workout over: home offers to resume the one that was running.
+    homeAtStart: true,
   },
   {
     name: 'app.timerdone', path: '/timerdone', layout: () => import('./templates/timer-done.vue'),

@@ -111,6 +111,11 @@ function createStalledThread(random, stallsUntil) {
   };
 }
 
+/** AUDIO without a player: cues are handed over and go nowhere. */
+function silentAudio() {
+  return { play() {}, playAt: () => ({ cancel() {} }), holdOutput() {}, releaseOutput() {} };
+}
+
 async function simulatedHour(engine, seed) {
   // Single sided, 11 exercises, 5 rounds, work 36 s, rest 30 s: exactly 3600 s.
   const training = activeTraining(engine, { type: 1, timer: 0, work: 36, rest: 30, rounds: 5, count: 11 });
@@ -121,7 +126,7 @@ async function simulatedHour(engine, seed) {
   const thread = createStalledThread(random, () => (mainStart === undefined ? Infinity : mainStart + (length - 10) * 1000));
   const events = engine.createEventBus();
   const platform = { events, timers: thread.timers, clock: thread.clock };
-  const timing = new engine.Timing(platform, { play: () => undefined });
+  const timing = new engine.Timing(platform, silentAudio());
   let endedAt;
   let firstTick = true;
   events.on('workoutTimerTick', () => {
@@ -166,7 +171,8 @@ function pageRun({ tickMs }) {
   };
   const clock = createClock();
   const events = createEventBus();
-  const timing = new Timing({ events, timers: createTimers(), clock }, { play: () => undefined });
+  const audio = { play() {}, playAt: () => ({ cancel() {} }), holdOutput() {}, releaseOutput() {} };
+  const timing = new Timing({ events, timers: createTimers(), clock }, audio);
   const state = timing.newTimer(training, tickMs, 0);
   const secondLate = [];
   const markLate = [];

@@ -3,6 +3,7 @@
 import type { ActiveTraining } from '../model';
 import type { Dialogs } from '../platform/dialogs';
 import type { EventBus, EventPayload } from '../platform/events';
+import type { RunningWorkout } from '../services/running-workout';
 import type { Timing } from '../services/timing';
 import { exercisePicture, exerciseThumbnail } from './pictures';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
@@ -46,15 +47,23 @@ export class TimerController implements ScreenController {
 
   private readonly training: ActiveTraining | undefined;
   private readonly timing: Timing;
+  private readonly runningWorkout: RunningWorkout;
   private readonly events: EventBus;
   private readonly dialogs: Dialogs;
   private readonly navigator: ScreenNavigator;
   private subscriptions: Array<() => void> = [];
   private running = false;
+  /** The app's going to the background paused the workout, so its coming back resumes it. */
+  private pausedByApp = false;
+  /** The clock shows "PAUSED": ticks that arrive late go to the held text, for the resume to show. */
+  private pausedOnScreen = false;
+  /** Closes the END WORKOUT question when the screen is left while it is open. */
+  private question: AbortController | undefined;
 
   constructor(context: ScreenContext<ActiveTraining>) {
     this.training = context.data;
     this.timing = context.services.Timing;
+    this.runningWorkout = context.services.RunningWorkout;
     this.events = context.platform.events;
     this.dialogs = context.platform.dialogs;
     this.navigator = context.navigator;
@@ -88,59 +97,109 @@ export class TimerController implements ScreenController {
       this.noExercisesText = NO_EXERCISES_TEXT;
       return;
     }
+    const training = this.training!;
     this.subscribe();
     this.currentExercise = entryCurrentExercise();
     this.nextExercise = entryNextExercise();
-    this.timing.newTimer(this.training!, TIMER_SPEED_MS, INITIAL_COUNT_DOWN_S);
+    const timer = this.timing.newTimer(training, TIMER_SPEED_MS, INITIAL_COUNT_DOWN_S);
     this.running = true;
     this.pauseButtonText = PAUSE_TEXT;
     this.timeText = `READY IN ${INITIAL_COUNT_DOWN_S}`;
     this.timeTextHold = '';
     this.remainingText = this.timing.remainingTime();
     this.resting = false;
-    this.timing.changeExercise(0);
-    this.timing.start();
+    const kept = this.runningWorkout.takeResume(training.id);
+    if (!kept) {
+      this.timing.changeExercise(0);
+      this.timing.start();
+      return;
+    }
+    // Resumed after a reload: paused where the workout stood, showing what it showed then.
+    this.timing.startAt(kept);
+    this.timeTextHold =
+      timer.initialCountDown > 0 ? `READY IN ${timer.initialCountDown}`
+        : timer.initialCountDown === 0 ? 'GO' : this.timing.toTimerText(timer.time);
+    this.showPaused();
+    this.remainingText = this.timing.remainingTime();
+    this.resting = timer.resting;
+    this.timing.changeExercise(timer.resting ? timer.currentMark + 1 : timer.currentMark);
   }
 
   leave(): void {
     // A workout is never continued later: whichever way the screen is left, its timer ends here.
     if (this.running) this.timing.stop();
     this.running = false;
+    this.question?.abort();
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];
   }
 
-  /** The pause toggle of the button and of the app's background and foreground events. */
+  /** The pause toggle of the pause button. */
   pauseWorkout(): void {
-    if (!this.running) return;
+    if (!this.running || this.question) return;
+    this.pausedByApp = false;
     if (this.timing.isPaused()) {
-      this.timeText = this.timeTextHold;
-      this.pauseButtonText = PAUSE_TEXT;
-      this.timing.resume();
+      this.resumeWorkout();
     } else {
       this.timing.pause();
       this.timeTextHold = this.timeText;
-      this.timeText = PAUSED_TEXT;
-      this.pauseButtonText = RESUME_TEXT;
+      this.showPaused();
     }
   }
 
+  /** The background pauses only a running workout, and remembers that it did. */
+  appPaused(): void {
+    if (!this.running || this.question || this.timing.isPaused()) return;
+    this.pauseWorkout();
+    this.pausedByApp = true;
+  }
+
+  /** The foreground resumes only what the background paused: a workout the user paused stays paused. */
+  appResumed(): void {
+    if (!this.running || this.question || !this.pausedByApp) return;
+    this.pausedByApp = false;
+    if (this.timing.isPaused()) this.resumeWorkout();
+  }
+
   async endWorkout(): Promise<void> {
-    if (!this.running) return;
+    if (!this.running || this.question) return;
     this.timing.pause();
-    const confirmed = await this.dialogs.confirm(END_WORKOUT_QUESTION);
+    const question = (this.question = new AbortController());
+    const confirmed = await this.dialogs.confirm(END_WORKOUT_QUESTION, undefined, { signal: question.signal });
+    if (this.question === question) this.question = undefined;
     // The screen may have been left while the dialog was open; its timer is stopped then.
     if (!this.running) return;
     if (confirmed) {
       this.finish();
     } else {
-      this.timing.resume();
+      // Cancel goes on with the workout, also one the user had paused before asking.
+      this.pausedByApp = false;
+      this.resumeWorkout();
     }
   }
 
   /** Back to the screen that opened this one (the way out of a workout that cannot run). */
   back(): void {
     this.navigator.back();
+  }
+
+  private showPaused(): void {
+    this.timeText = PAUSED_TEXT;
+    this.pauseButtonText = RESUME_TEXT;
+    this.pausedOnScreen = true;
+  }
+
+  private resumeWorkout(): void {
+    if (this.pausedOnScreen) this.timeText = this.timeTextHold;
+    this.pausedOnScreen = false;
+    this.pauseButtonText = PAUSE_TEXT;
+    this.timing.resume();
+  }
+
+  /** The clock's new text; while "PAUSED" shows, a tick that arrives late is held for the resume. */
+  private showTime(text: string): void {
+    if (this.pausedOnScreen) this.timeTextHold = text;
+    else this.timeText = text;
   }
 
   private finish(): void {
@@ -156,19 +215,17 @@ export class TimerController implements ScreenController {
       this.currentExercise = payload!.currentExercise as TimerCurrentExercise;
       this.nextExercise = payload!.nextExercise as TimerNextExercise;
     });
-    on('initialCountDownTick', (payload) => {
-      this.timeText = payload!.timeText as string;
-    });
+    on('initialCountDownTick', (payload) => this.showTime(payload!.timeText as string));
     on('workoutTimerTick', (payload) => {
-      this.timeText = payload!.timeText as string;
+      this.showTime(payload!.timeText as string);
       this.remainingText = payload!.remainingText as string;
     });
     on('restChanged', (payload) => {
       this.resting = payload!.resting as boolean;
     });
     on('workoutEnd', () => this.finish());
-    on('appPause', () => this.pauseWorkout());
-    on('appResume', () => this.pauseWorkout());
+    on('appPause', () => this.appPaused());
+    on('appResume', () => this.appResumed());
   }
 }
 

@@ -1,4 +1,9 @@
-// The native audio player: short sound effects preloaded under an id, played by id.
+// The native audio player: short sound effects preloaded under an id, played by id at once or at a moment.
+
+/** A sound started for a later moment; cancelling it before that moment keeps it silent. */
+export interface ScheduledSound {
+  cancel(): void;
+}
 
 export interface NativeAudioPlayer {
   /** Loads the sound at `path` (relative to the app) under `id`; fails with the player's message. */
@@ -12,4 +17,12 @@ export interface NativeAudioPlayer {
   startOutput?(): Promise<boolean>;
   /** Whether the sound of `id` has been preloaded. Absent where the player cannot tell. */
   isLoaded?(id: string): boolean;
+  /**
+   * Starts the preloaded sound at `atMs` of the system clock, exactly, on the player's own clock (at once when that
+   * moment has passed). Players without it are driven by the app's timers instead.
+   */
+  playAt?(id: string, atMs: number): ScheduledSound;
+  /** Keeps the sound output open with a silent source until `releaseOutput`, so no cue's start is clipped. */
+  holdOutput?(): void;
+  releaseOutput?(): void;
 }

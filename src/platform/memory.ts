@@ -22,6 +22,12 @@ export interface MemoryDialogs extends Dialogs {
   confirms: string[];
   /** The answer the next confirm dialogs give. */
   confirmAnswer: boolean;
+  /** When set, confirm dialogs stay open until `answer` is called (or their signal closes them). */
+  holdConfirms: boolean;
+  /** Answers the oldest open confirm dialog. */
+  answer(confirmed: boolean): void;
+  /** How many confirm dialogs are open. */
+  openConfirms(): number;
 }
 
 export interface MemoryLifecycle extends Lifecycle {
@@ -56,15 +62,28 @@ export interface MemoryPlatformOptions {
 }
 
 function createMemoryDialogs(): MemoryDialogs {
+  const open: Array<(confirmed: boolean) => void> = [];
   const dialogs: MemoryDialogs = {
     alerts: [],
     confirms: [],
     confirmAnswer: true,
+    holdConfirms: false,
     alert: async (message) => void dialogs.alerts.push(message),
-    confirm: async (title) => {
+    confirm: async (title, _message, options) => {
       dialogs.confirms.push(title);
-      return dialogs.confirmAnswer;
+      if (!dialogs.holdConfirms) return dialogs.confirmAnswer;
+      return new Promise<boolean>((resolve) => {
+        const settle = (confirmed: boolean) => {
+          const index = open.indexOf(settle);
+          if (index >= 0) open.splice(index, 1);
+          resolve(confirmed);
+        };
+        open.push(settle);
+        options?.signal?.addEventListener('abort', () => settle(false), { once: true });
+      });
     },
+    answer: (confirmed) => open[0]?.(confirmed),
+    openConfirms: () => open.length,
   };
   return dialogs;
 }

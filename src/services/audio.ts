@@ -1,5 +1,6 @@
-// AUDIO: the workout's three sound cues, preloaded once and played by id.
+// AUDIO: the workout's three sound cues, preloaded once and played by id, at once or at a moment.
 
+import type { ScheduledSound } from '../platform/audio-player';
 import type { Platform } from '../platform/platform';
 
 export type SoundId = 'beep' | 'longbeep' | 'buzzer';
@@ -9,6 +10,8 @@ const SOUNDS: ReadonlyArray<readonly [SoundId, string]> = [
   ['longbeep', 'audio/longbeep.mp3'],
   ['buzzer', 'audio/buzzer.mp3'],
 ];
+
+const SILENT: ScheduledSound = Object.freeze({ cancel: () => undefined });
 
 export class AudioService {
   constructor(private readonly platform: Platform) {}
@@ -25,5 +28,27 @@ export class AudioService {
 
   play(id: SoundId): void {
     this.platform.audioPlayer?.play(id);
+  }
+
+  /** Plays the cue at `atMs` of the system clock; a player without a clock of its own is started by a timer. */
+  playAt(id: SoundId, atMs: number): ScheduledSound {
+    const player = this.platform.audioPlayer;
+    if (!player) return SILENT;
+    if (player.playAt) return player.playAt(id, atMs);
+    const delay = atMs - this.platform.clock.now();
+    if (delay <= 0) {
+      player.play(id);
+      return SILENT;
+    }
+    return this.platform.timers.defer(() => player.play(id), delay);
+  }
+
+  /** Keeps the output open from the start of a workout to its end. */
+  holdOutput(): void {
+    this.platform.audioPlayer?.holdOutput?.();
+  }
+
+  releaseOutput(): void {
+    this.platform.audioPlayer?.releaseOutput?.();
   }
 }

@@ -1,4 +1,5 @@
-// The composition root: builds the six app-wide services, and the cue settings beside them, once over a platform.
+// The composition root: builds the six app-wide services, and the cue settings and the running workout's
+// position beside them, once over a platform.
 
 import type { Platform } from '../platform/platform';
 import { AudioService } from './audio';
@@ -6,6 +7,7 @@ import { CueSettings } from './cue-settings';
 import { CueVibration } from './cue-vibration';
 import { DBService } from './db';
 import { DealersData } from './dealers-data';
+import { RunningWorkout } from './running-workout';
 import { Timing } from './timing';
 import { WorkoutBackup } from './workout-backup';
 import { TrainingData } from './training-data';
@@ -23,21 +25,25 @@ export interface Services {
   /** Sound, vibration and voice on or off, kept on the device. */
   CueSettings: CueSettings;
   CueVibration: CueVibration;
+  /** The running workout's position on the device, for a resume after a reload. */
+  RunningWorkout: RunningWorkout;
 }
 
 export function createServices(platform: Platform): Services {
   const DB = new DBService(platform);
   const AUDIO = new AudioService(platform);
   const cueSettings = new CueSettings(platform.preferences);
+  const running = new RunningWorkout(platform.preferences, platform.clock);
   return {
     DB,
     AUDIO,
-    Timing: new Timing(platform, AUDIO),
+    Timing: new Timing(platform, AUDIO, running),
     TrainingData: new TrainingData(DB, platform),
     WorkoutData: new WorkoutData(DB, platform),
     DealersData: new DealersData(DB),
     WorkoutBackup: new WorkoutBackup(DB, platform),
     CueSettings: cueSettings,
     CueVibration: new CueVibration(platform, cueSettings),
+    RunningWorkout: running,
   };
 }

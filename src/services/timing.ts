@@ -1,9 +1,12 @@
 // Timing: runs one workout against the system clock; what happens leaves only as sounds and app-wide events.
 
-import type { ActiveTraining } from '../model';
+import type { ActiveTraining, WorkoutPlanEntry } from '../model';
 import type { Platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/timers';
-import type { AudioService } from './audio';
+import type { AudioService, SoundId } from './audio';
+import { CueScheduler } from './cues';
+import type { KeptWorkout, RunningWorkout } from './running-workout';
+import { cueTimeline, markDue, markStep, secondStep, stateAt, type TimedCue } from './timer-steps';
 
 /** The record of the one timer the service holds. */
 export interface TimerState {
@@ -61,17 +64,34 @@ function lastTwo(value: number): string {
   return `00${value}`.slice(-2);
 }
 
+/** The countdown's cues from a count of `count` on: a beep as it shows 3, 2 and 1, a longbeep at GO. */
+function countDownCues(count: number): TimedCue[] {
+  const cues: TimedCue[] = [];
+  for (let step = 1; step <= count; step++) {
+    const shown = count - step;
+    const id: SoundId | undefined = shown === 0 ? 'longbeep' : shown <= 3 ? 'beep' : undefined;
+    if (id) cues.push({ at: step * COUNTDOWN_PERIOD_MS, id });
+  }
+  return cues;
+}
+
 export class Timing {
   private timer: TimerState | undefined;
   private countDown: TimerHandle | undefined;
   private ticking: TimerHandle | undefined;
   /** Set once "workoutEnd" is posted, so a pause and resume before `stop` cannot run past the end again. */
   private ended = false;
+  /** The main timer's cues, at their moments of workout time. */
+  private timeline: readonly TimedCue[] = [];
+  private readonly cues: CueScheduler;
 
   constructor(
     private readonly platform: Platform,
-    private readonly audio: AudioService,
-  ) {}
+    audio: AudioService,
+    private readonly running?: RunningWorkout,
+  ) {
+    this.cues = new CueScheduler(audio);
+  }
 
   newTimer(training: ActiveTraining, timerSpeed = 100, initialCountDown = 5): TimerState {
     this.ended = false;
@@ -90,24 +110,50 @@ export class Timing {
       remaining: training.timing.workoutLength ?? 0,
       training,
     };
+    this.timeline = [];
     return this.timer;
   }
 
   start(): void {
     this.platform.keepAwake?.keepAwake();
+    this.cues.begin();
     this.startInitialCountDown();
+  }
+
+  /**
+   * Starts the new timer paused at a kept position instead of from the countdown: the screen kept awake, the
+   * record as a timer that ran until then holds it; `resume` goes on from there.
+   */
+  startAt(position: Pick<KeptWorkout, 'countDown' | 'workoutMs'>): void {
+    const timer = this.state;
+    this.platform.keepAwake?.keepAwake();
+    this.cues.begin();
+    timer.paused = true;
+    if (position.countDown >= 0) {
+      timer.initialCountDown = Math.min(position.countDown, timer.initialCountDown);
+    } else {
+      const plan = this.plan;
+      const steps = stateAt(plan, timer.training.rest, timer.remaining, Math.floor(position.workoutMs / 1000));
+      Object.assign(timer, steps, { initialCountDown: -1, pausedAfter: Math.max(position.workoutMs, steps.secElapsed * 1000) });
+      this.timeline = cueTimeline(plan, timer.restBetween);
+    }
+    this.keepPosition();
   }
 
   /** Leaves the record as it is and posts nothing; events already posted are still delivered. */
   stop(): void {
     this.stopInitialCountDown();
     this.stopTicking();
+    this.cues.end();
     this.platform.keepAwake?.allowSleep();
+    // Finished, ended or left: nothing is left to resume.
+    this.running?.clear();
   }
 
   pause(): void {
     const timer = this.state;
     if (timer.paused) return;
+    this.cues.cancel();
     if (timer.initialCountDown < 0) {
       this.stopTicking();
       timer.paused = true;
@@ -116,6 +162,7 @@ export class Timing {
       this.stopInitialCountDown();
       timer.paused = true;
     }
+    this.keepPosition();
   }
 
   resume(): void {
@@ -124,19 +171,24 @@ export class Timing {
     if (timer.initialCountDown < 0) {
       // Workout time goes on from where it stopped, to the millisecond.
       timer.startedAt = this.platform.clock.now() - timer.pausedAfter;
-      if (!this.ended) this.startTicking();
+      if (!this.ended) {
+        this.cues.follow(this.timeline, timer.startedAt, timer.pausedAfter);
+        this.cues.tick(timer.startedAt + timer.pausedAfter);
+        this.startTicking();
+      }
       timer.paused = false;
     } else {
       // The part of a countdown second that had passed before the pause is dropped.
       this.startInitialCountDown();
       timer.paused = false;
     }
+    this.keepPosition();
   }
 
   /** Posts "exerciseChanged" for entry `index` and the one after it (or the "done" record after the last). */
   changeExercise(index: number): void {
     const training = this.state.training;
-    const plan = training.workoutPlan ?? [];
+    const plan = this.plan;
     const entry = plan[index];
     // An empty plan has nothing to show; the screen does not run such a training.
     if (entry === undefined) return;
@@ -178,9 +230,18 @@ export class Timing {
     return this.timer;
   }
 
+  private get plan(): readonly WorkoutPlanEntry[] {
+    return this.state.training.workoutPlan ?? [];
+  }
+
   private startInitialCountDown(): void {
     this.stopInitialCountDown();
-    const firings = this.state.initialCountDown + 1;
+    const timer = this.state;
+    const firings = timer.initialCountDown + 1;
+    const now = this.platform.clock.now();
+    // The countdown's firings are a second apart: all its cues are handed over now, and a pause cancels them.
+    this.cues.follow(countDownCues(timer.initialCountDown), now);
+    this.cues.tick(now, firings * COUNTDOWN_PERIOD_MS);
     this.countDown = this.platform.timers.every(COUNTDOWN_PERIOD_MS, () => this.tickInitial(), firings);
   }
 
@@ -194,22 +255,24 @@ export class Timing {
     timer.initialCountDown -= 1;
     const count = timer.initialCountDown;
     if (count > 0) {
-      if (count <= 3) this.audio.play('beep');
       this.platform.events.post('initialCountDownTick', { timeText: `READY IN ${count}` });
     } else if (count === 0) {
-      this.audio.play('longbeep');
       this.platform.events.post('initialCountDownTick', { timeText: 'GO' });
     } else {
       this.stopInitialCountDown();
       this.startTimer();
     }
+    this.keepPosition();
   }
 
   private startTimer(): void {
     const timer = this.state;
     timer.restBetween = timer.training.rest;
-    timer.time = timer.mark = timer.training.workoutPlan?.[0]?.time ?? 0;
+    timer.time = timer.mark = this.plan[0]?.time ?? 0;
     timer.startedAt = this.platform.clock.now();
+    this.timeline = cueTimeline(this.plan, timer.restBetween);
+    this.cues.follow(this.timeline, timer.startedAt);
+    this.cues.tick(timer.startedAt);
     this.startTicking();
     this.postTimerTick();
   }
@@ -224,50 +287,45 @@ export class Timing {
     this.ticking = undefined;
   }
 
-  /** Workout time comes from the clock, so late ticks delay steps but never stretch the workout. */
+  /**
+   * Workout time comes from the clock, so late ticks delay steps but never stretch the workout. After a stall the
+   * owed steps run in the order of their moments, one whole second and one mark per tick, and a mark only once
+   * the seconds before it are done, so no second of one interval comes off the next. The sounds go their own way,
+   * handed over ahead of their moments.
+   */
   private tick(): void {
     const timer = this.state;
-    const elapsed = this.platform.clock.now() - timer.startedAt;
+    const now = this.platform.clock.now();
+    this.cues.tick(now);
+    const elapsed = now - timer.startedAt;
+    let stepped = false;
     if (elapsed >= (timer.secElapsed + 1) * 1000) {
-      timer.secElapsed += 1;
       this.everySecond();
+      stepped = true;
     }
-    if (elapsed >= timer.mark * 1000) this.nextMark();
+    if (elapsed >= timer.mark * 1000 && markDue(timer)) {
+      this.nextMark();
+      stepped = true;
+    }
+    if (stepped && !this.ended) this.keepPosition();
   }
 
   private everySecond(): void {
-    const timer = this.state;
-    timer.time -= 1;
-    timer.remaining -= 1;
-    if (timer.resting && timer.time >= 1 && timer.time <= 3) this.audio.play('beep');
+    secondStep(this.state);
     this.postTimerTick();
   }
 
   private nextMark(): void {
     const timer = this.state;
-    const plan = timer.training.workoutPlan ?? [];
-    // At or past the last entry (an empty plan included): no rest follows, the workout is over.
-    if (timer.currentMark >= plan.length - 1) {
+    const outcome = markStep(timer, this.plan);
+    if (outcome === 'end') {
       this.stopTicking();
       this.ended = true;
-      this.audio.play('buzzer');
       this.platform.events.post('workoutEnd');
       return;
     }
-    if (timer.resting) {
-      this.audio.play('longbeep');
-      timer.resting = false;
-      timer.currentMark += 1;
-      const entryTime = plan[timer.currentMark].time;
-      timer.mark += entryTime;
-      timer.time = entryTime;
-    } else {
-      this.audio.play('buzzer');
-      timer.resting = true;
-      timer.mark += timer.restBetween;
-      timer.time = timer.restBetween;
-      this.changeExercise(timer.currentMark + 1);
-    }
+    // During a rest the screen already shows the exercise that comes next.
+    if (outcome === 'rest') this.changeExercise(timer.currentMark + 1);
     // Posted back to back, so both are delivered together, in this order.
     this.platform.events.post('restChanged', () => ({ resting: timer.resting }));
     this.postTimerTick();
@@ -280,5 +338,22 @@ export class Timing {
       timeText: this.toTimerText(timer.time),
       remainingText: this.toTimerText(timer.remaining),
     }));
+  }
+
+  /** Where the workout stands, kept on the device so a reload can offer to resume it. */
+  private keepPosition(): void {
+    const timer = this.state;
+    if (!this.running || this.ended) return;
+    const paused = timer.paused;
+    this.running.keep({
+      trainingId: timer.training.id,
+      name: timer.training.name,
+      countDown: timer.initialCountDown,
+      workoutMs: timer.initialCountDown >= 0 ? 0 : paused ? timer.pausedAfter : timer.secElapsed * 1000,
+      entry: timer.currentMark,
+      paused,
+      remainingText: this.toTimerText(timer.remaining),
+      savedAt: this.platform.clock.now(),
+    });
   }
 }

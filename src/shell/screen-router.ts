@@ -100,6 +100,7 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
   router.beforeEach(async (to) => {
     const state = to.meta.screen;
     if (!state) return true;
+    if (!visit.value && state.homeAtStart) return { name: 'app.home', replace: true };
     const params = screenParams(to);
     try {
       const { loader } = state;

@@ -42,6 +42,8 @@ export interface ScreenState {
   backButton: boolean;
   /** False hides the whole title bar. */
   titleBar?: boolean;
+  /** Opened by its address as the first screen of a run (a reload), the home screen opens instead. */
+  homeAtStart?: boolean;
 }
 
 /** One visit of a state: built when the navigation is confirmed, discarded when the next one is. */

@@ -176,16 +176,58 @@ describe('TimerController pause toggle', () => {
     expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['00:02', 'PAUSE TIMER', false]);
   });
 
-  it('paused by the user, the background toggles twice: the time away counts as workout time', async () => {
+  // Each step: who acts, then the clock, the button and whether the timer is paused.
+  it.each([
+    ['the user pauses, then the background comes and goes: it stays paused at its second', [
+      ['button', 'PAUSED', 'RESUME TIMER', true], ['appPause', 'PAUSED', 'RESUME TIMER', true],
+      ['appResume', 'PAUSED', 'RESUME TIMER', true], ['button', '00:02', 'PAUSE TIMER', false],
+    ]],
+    ['the background pauses, the user resumes it before the foreground: the foreground changes nothing', [
+      ['appPause', 'PAUSED', 'RESUME TIMER', true], ['button', '00:02', 'PAUSE TIMER', false],
+      ['appResume', '00:02', 'PAUSE TIMER', false],
+    ]],
+    ['the foreground alone, or twice, resumes nothing', [
+      ['appResume', '00:02', 'PAUSE TIMER', false], ['appPause', 'PAUSED', 'RESUME TIMER', true],
+      ['appResume', '00:02', 'PAUSE TIMER', false], ['appResume', '00:02', 'PAUSE TIMER', false],
+    ]],
+    ['the background twice pauses once', [
+      ['appPause', 'PAUSED', 'RESUME TIMER', true], ['appPause', 'PAUSED', 'RESUME TIMER', true],
+      ['appResume', '00:02', 'PAUSE TIMER', false],
+    ]],
+  ] as Array<[string, Array<[string, string, string, boolean]>]>)('%s', async (_, steps) => {
     const { ctrl, platform, services } = openTimer(fixture(0));
+    await at(7500);
+    for (const [who, clock, button, paused] of steps) {
+      if (who === 'button') ctrl.pauseWorkout();
+      else platform.events.emit(who);
+      expect([who, ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual([who, clock, button, paused]);
+      // Time away while paused is not workout time: the clock shows the same second afterwards.
+      await at(Date.now() + (paused ? 4000 : 0));
+    }
+  });
+
+  it('the time spent paused by the user in the background is not workout time', async () => {
+    const { ctrl, platform } = openTimer(fixture(0));
     await at(7500);
     ctrl.pauseWorkout();
     platform.events.emit('appPause');
-    expect([ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['PAUSE TIMER', false]);
-    await at(9500);
+    await at(60_000);
     platform.events.emit('appResume');
-    expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['PAUSED', 'RESUME TIMER', true]);
-    expect(ctrl.remainingText).toBe('00:15');
+    expect([ctrl.timeText, ctrl.remainingText]).toEqual(['PAUSED', '00:17']);
+    ctrl.pauseWorkout();
+    await at(60_500);
+    expect([ctrl.timeText, ctrl.remainingText]).toEqual(['00:01', '00:16']);
+  });
+
+  it('a tick that arrives after the pause does not replace PAUSED; the resume shows it', async () => {
+    const { ctrl, platform } = openTimer(fixture(0));
+    await at(7500);
+    ctrl.pauseWorkout();
+    platform.events.post('workoutTimerTick', { timeText: '00:01', remainingText: '00:16' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.timeText, ctrl.remainingText]).toEqual(['PAUSED', '00:16']);
+    ctrl.pauseWorkout();
+    expect(ctrl.timeText).toBe('00:01');
   });
 });
 
@@ -202,17 +244,47 @@ describe('TimerController END WORKOUT', () => {
     expect(went).toEqual([]);
   });
 
-  it('cancelled while paused: the timer runs again although the button still offers to resume', async () => {
+  it('cancelled while paused: the workout goes on and the button offers to pause it again', async () => {
     const { ctrl, platform, services } = openTimer(fixture(0));
     platform.dialogs.confirmAnswer = false;
     await at(7500);
     ctrl.pauseWorkout();
     await ctrl.endWorkout();
-    expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['PAUSED', 'RESUME TIMER', false]);
+    expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['00:02', 'PAUSE TIMER', false]);
     await at(8500);
     expect(ctrl.timeText).toBe('00:01');
     ctrl.pauseWorkout();
     expect([ctrl.timeText, services.Timing.isPaused()]).toEqual(['PAUSED', true]);
+  });
+
+  it('while the question is open the background changes nothing; Cancel goes on from where it stood', async () => {
+    const { ctrl, platform, services } = openTimer(fixture(0));
+    platform.dialogs.holdConfirms = true;
+    await at(7500);
+    const ending = ctrl.endWorkout();
+    platform.events.emit('appPause');
+    await at(10_500);
+    platform.events.emit('appResume');
+    expect([ctrl.timeText, ctrl.remainingText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual([
+      '00:02', '00:17', 'PAUSE TIMER', true,
+    ]);
+    platform.dialogs.answer(false);
+    await ending;
+    expect([ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['PAUSE TIMER', false]);
+    await at(11_000);
+    expect([ctrl.timeText, ctrl.remainingText]).toEqual(['00:01', '00:16']);
+  });
+
+  it('leaving the screen closes the open question', async () => {
+    const { ctrl, platform, went } = openTimer(fixture(0));
+    platform.dialogs.holdConfirms = true;
+    await at(7500);
+    const ending = ctrl.endWorkout();
+    expect(platform.dialogs.openConfirms()).toBe(1);
+    ctrl.leave();
+    expect(platform.dialogs.openConfirms()).toBe(0);
+    await ending;
+    expect(went).toEqual([]);
   });
 
   it('confirmed: stops the timer, releases the screen and opens the finished screen', async () => {

@@ -41,6 +41,18 @@ function observePage(): void {
     hidden = value;
     document.dispatchEvent(new Event('visibilitychange'));
   };
+
+  // Every text the timer's clock shows, in order, however briefly.
+  const clockTexts: string[] = [];
+  (window as unknown as { clockTexts: string[] }).clockTexts = clockTexts;
+  const noteClock = () => {
+    const clock = document.querySelector('.screen[data-state="app.timer"] [data-test=clock]');
+    const text = clock?.textContent?.trim();
+    if (text && text !== clockTexts.at(-1)) clockTexts.push(text);
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver(noteClock).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
 }
 
 let browser: Browser;
@@ -101,6 +113,7 @@ async function untilGone(page: Page, alert: Locator): Promise<void> {
 // Read without waiting: a part that is not shown reads as the empty text.
 const text = async (scope: Locator, test: string) => (await scope.locator(`[data-test=${test}]`).allInnerTexts()).join('|');
 const shownText = (scope: Locator, test: string) => expect.poll(() => text(scope, test));
+const clockTexts = (page: Page) => page.evaluate(() => (window as unknown as { clockTexts: string[] }).clockTexts.slice());
 const wakeLocks = (page: Page) => page.evaluate(() => (window as unknown as { wakeLocks: string[] }).wakeLocks);
 const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate((value) => (window as unknown as { setHidden: (v: boolean) => void }).setHidden(value), hidden);
@@ -234,6 +247,118 @@ describe('leaving and pausing a running workout', () => {
     const again = screen(page, 'app.timer');
     await shownText(again, 'clock').toBe('READY IN 5');
     await shownText(again, 'remaining').toBe('19:40');
+    await page.context().close();
+  });
+});
+
+describe('a workout a trainer can trust in front of a class', () => {
+  it('paused by the user, the background and the foreground leave it paused at the same second', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+    await page.clock.runFor(8500);
+    await timer.locator('[data-test=pause]').click();
+    await shownText(timer, 'clock').toBe('PAUSED');
+
+    await setHidden(page, true);
+    await page.clock.runFor(4000);
+    await setHidden(page, false);
+    await page.clock.runFor(2000);
+    await shownText(timer, 'clock').toBe('PAUSED');
+    await shownText(timer, 'pause').toBe('RESUME TIMER');
+    await shownText(timer, 'remaining').toBe('19:38');
+
+    await timer.locator('[data-test=pause]').click();
+    await shownText(timer, 'clock').toBe('00:18');
+    await page.clock.runFor(1000);
+    await shownText(timer, 'clock').toBe('00:17');
+    await shownText(timer, 'remaining').toBe('19:37');
+    await page.context().close();
+  });
+
+  it('the END WORKOUT question holds the timer through the background; Cancel goes on; back closes the question', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+    await page.clock.runFor(8500);
+    const alert = await askToEnd(page, timer);
+    await setHidden(page, true);
+    await page.clock.runFor(3000);
+    await setHidden(page, false);
+    await page.clock.runFor(1000);
+    await shownText(timer, 'clock').toBe('00:18');
+    await shownText(timer, 'remaining').toBe('19:38');
+
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await untilGone(page, alert);
+    await shownText(timer, 'pause').toBe('PAUSE TIMER');
+    await page.clock.runFor(1000);
+    await shownText(timer, 'clock').toBe('00:17');
+
+    const again = await askToEnd(page, timer);
+    await page.goBack();
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    await untilGone(page, again);
+    expect((await wakeLocks(page)).at(-1)).toBe('release');
+    await page.context().close();
+  });
+
+  it.each([
+    [3.5, 17_000],
+    [6.5, 15_000],
+  ])('a %f s stall of the page across the end of a work interval: the rest keeps all its seconds and ends on time', async (stall, from) => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+    // The main timer starts 6 s after START WORKOUT; side A works 20 s, then 20 s of rest.
+    await page.clock.runFor(6000 + from);
+    const before = (await clockTexts(page)).length;
+    await page.clock.fastForward(stall * 1000);
+    await page.clock.runFor(6000 + 39_900 - (6000 + from + stall * 1000));
+    await shownText(timer, 'clock').toBe('00:01');
+    await shownText(timer, 'rest').toContain('REST');
+    await page.clock.runFor(200);
+    await shownText(timer, 'clock').toBe('00:20');
+    expect(await text(timer, 'rest')).toBe('');
+    const shown = (await clockTexts(page)).slice(before - 1);
+    const workLeft = (20_000 - from) / 1000;
+    expect(shown).toEqual([
+      ...Array.from({ length: workLeft }, (_, i) => `00:${String(workLeft - i).padStart(2, '0')}`),
+      ...Array.from({ length: 20 }, (_, i) => `00:${String(20 - i).padStart(2, '0')}`),
+      '00:20',
+    ]);
+    await page.context().close();
+  });
+
+  it('a reload at 19:27 offers the workout on home; Resume continues it paused at 19:27, same exercise and side', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+    await page.clock.runFor(6000 + 13_500);
+    await shownText(timer, 'remaining').toBe('19:27');
+    await page.reload();
+    const home = screen(page, 'app.home');
+    const offer = home.locator('[data-test=resume]');
+    await expect.poll(() => offer.innerText()).toBe('Resume Blue 1 at 19:27');
+    await page.screenshot({ path: '/tmp/timer/home-resume.png' });
+
+    await offer.click();
+    const resumed = screen(page, 'app.timer');
+    // After the reload the screen waits for the start-up, which runs on the page's (stopped) clock.
+    for (let step = 0; step < 50 && !(await text(resumed, 'clock')); step++) await page.clock.runFor(100);
+    await shownText(resumed, 'clock').toBe('PAUSED');
+    await shownText(resumed, 'pause').toBe('RESUME TIMER');
+    await shownText(resumed, 'remaining').toBe('19:27');
+    await shownText(resumed, 'exercise-number').toBe('1 / 30');
+    await shownText(resumed, 'side').toBe('SIDE A');
+    await page.clock.runFor(5000);
+    await shownText(resumed, 'remaining').toBe('19:27');
+    await resumed.locator('[data-test=pause]').click();
+    await shownText(resumed, 'clock').toBe('00:07');
+    await page.clock.runFor(1000);
+    await shownText(resumed, 'clock').toBe('00:06');
+    await shownText(resumed, 'remaining').toBe('19:26');
+
+    // Back from the timer ends the workout: nothing is offered any more.
+    await page.goBack();
+    await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
+    expect(await screen(page, 'app.home').locator('[data-test=resume]').count()).toBe(0);
     await page.context().close();
   });
 });

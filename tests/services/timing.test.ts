@@ -43,15 +43,39 @@ function describeExercise(payload: ExerciseChangedPayload): string {
   return `exercise ${c.number} ${c.name} ${c.side} | next ${n.name} ${n.side} ${n.time}`;
 }
 
-/** Sounds, keep-awake calls and event deliveries in one log, each with its moment from the test's start. */
+/**
+ * A player with a clock of its own, as Web Audio has: a sound handed over for a moment sounds then, or at once when
+ * that moment has passed, unless it is cancelled first.
+ */
+function audioClockPlayer() {
+  const handed: Array<{ id: string; at: number; cancelled: boolean }> = [];
+  const player: NativeAudioPlayer = {
+    preloadSimple: async () => undefined,
+    play: (id) => void handed.push({ id, at: Date.now(), cancelled: false }),
+    playAt: (id, atMs) => {
+      const sound = { id, at: Math.max(atMs, Date.now()), cancelled: false };
+      handed.push(sound);
+      return { cancel: () => void (Date.now() < sound.at && (sound.cancelled = true)) };
+    },
+  };
+  /** The sounds heard up to now, in order, each with its moment from the test's start. */
+  const heard = (t0: number) =>
+    handed
+      .filter((sound) => !sound.cancelled && sound.at <= Date.now())
+      .sort((a, b) => a.at - b.at)
+      .map((sound) => `${sound.at - t0} ${sound.id}`);
+  return { player, heard };
+}
+
+/** Keep-awake calls and event deliveries in one log, each with its moment from the test's start; sounds apart. */
 function harness() {
   const log: string[] = [];
   const changes: ExerciseChangedPayload[] = [];
   const t0 = Date.now();
   const note = (line: string) => log.push(`${Date.now() - t0} ${line}`);
-  const audioPlayer: NativeAudioPlayer = { preloadSimple: async () => undefined, play: (id) => note(`sound ${id}`) };
+  const audio = audioClockPlayer();
   const keepAwake: KeepAwake = { keepAwake: () => note('keep awake'), allowSleep: () => note('allow sleep') };
-  const platform = createMemoryPlatform({ audioPlayer, keepAwake });
+  const platform = createMemoryPlatform({ audioPlayer: audio.player, keepAwake });
   const timing = new Timing(platform, new AudioService(platform));
   const events = platform.events;
   events.on('initialCountDownTick', (p) => note(String(p?.timeText)));
@@ -71,7 +95,8 @@ function harness() {
   const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
   /** The log from the main start on, without the countdown. */
   const afterCountDown = () => log.slice(log.findIndex((line) => line.startsWith('6000 ')));
-  return { log, changes, timing, begin, advance, afterCountDown };
+  const sounds = () => audio.heard(t0);
+  return { log, changes, timing, platform, begin, advance, afterCountDown, sounds };
 }
 
 beforeEach(() => {
@@ -82,17 +107,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const COUNTDOWN = [
-  '1000 READY IN 4',
-  '2000 sound beep', '2000 READY IN 3',
-  '3000 sound beep', '3000 READY IN 2',
-  '4000 sound beep', '4000 READY IN 1',
-  '5000 sound longbeep', '5000 GO',
-];
+const COUNTDOWN = ['1000 READY IN 4', '2000 READY IN 3', '3000 READY IN 2', '4000 READY IN 1', '5000 GO'];
+const COUNTDOWN_SOUNDS = ['2000 beep', '3000 beep', '4000 beep', '5000 longbeep'];
 
 describe('Timing, a whole workout', () => {
   it('runs countdown, both sides of a pair with a rest of 4 between them, and the end', async () => {
-    const { log, timing, begin, advance } = harness();
+    const { log, timing, begin, advance, sounds } = harness();
     begin({ type: PAIRS, work: 2, rest: 4, exercises: ['X'] });
     expect(timing.remainingTime()).toBe('00:08');
     await advance(20_000);
@@ -103,20 +123,23 @@ describe('Timing, a whole workout', () => {
       ...COUNTDOWN,
       '6000 tick 00:02 00:08',
       '7000 tick 00:01 00:07',
-      '8000 sound buzzer', '8000 tick 00:04 00:06', '8000 exercise 2 / 2 X B | next WORKOUT DONE  0',
+      '8000 tick 00:04 00:06', '8000 exercise 2 / 2 X B | next WORKOUT DONE  0',
       '8000 rest true', '8000 tick 00:04 00:06',
-      '9000 sound beep', '9000 tick 00:03 00:05',
-      '10000 sound beep', '10000 tick 00:02 00:04',
-      '11000 sound beep', '11000 tick 00:01 00:03',
-      '12000 sound longbeep', '12000 tick 00:02 00:02', '12000 rest false', '12000 tick 00:02 00:02',
+      '9000 tick 00:03 00:05',
+      '10000 tick 00:02 00:04',
+      '11000 tick 00:01 00:03',
+      '12000 tick 00:02 00:02', '12000 rest false', '12000 tick 00:02 00:02',
       '13000 tick 00:01 00:01',
-      '14000 sound buzzer', '14000 tick 00:00 00:00', '14000 end',
+      '14000 tick 00:00 00:00', '14000 end',
       '20000 allow sleep',
+    ]);
+    expect(sounds()).toEqual([
+      ...COUNTDOWN_SOUNDS, '8000 buzzer', '9000 beep', '10000 beep', '11000 beep', '12000 longbeep', '14000 buzzer',
     ]);
   });
 
   it('runs a one-entry plan to its end with no rest, and a pause and resume after the end change nothing', async () => {
-    const { log, changes, timing, begin, advance, afterCountDown } = harness();
+    const { log, changes, timing, begin, advance, afterCountDown, sounds } = harness();
     begin({ type: SOLO, work: 3, rest: 10, exercises: ['X'] });
     await advance(9000);
     expect(changes).toEqual([
@@ -129,12 +152,13 @@ describe('Timing, a whole workout', () => {
       '6000 tick 00:03 00:03',
       '7000 tick 00:02 00:02',
       '8000 tick 00:01 00:01',
-      '9000 sound buzzer', '9000 tick 00:00 00:00', '9000 end',
+      '9000 tick 00:00 00:00', '9000 end',
     ]);
     timing.pause();
     timing.resume();
     await advance(5000);
     expect(log.at(-1)).toBe('9000 end');
+    expect(sounds()).toEqual([...COUNTDOWN_SOUNDS, '9000 buzzer']);
   });
 
   it.each([
@@ -144,27 +168,30 @@ describe('Timing, a whole workout', () => {
     [2, ['00:01']],
     [1, []],
   ])('a rest of %i s beeps as the clock shows %j, then a longbeep starts the next work', async (rest, beeped) => {
-    const { begin, advance, afterCountDown } = harness();
+    const { begin, advance, afterCountDown, sounds } = harness();
     begin({ type: SOLO, work: 1, rest, exercises: ['X', 'Y'] });
     await advance(6000 + 2000 + rest * 1000);
     const main = afterCountDown();
-    const shownAtBeep = main.flatMap((line, i) => (line.endsWith('sound beep') ? [main[i + 1].split(' ')[2]] : []));
+    const beepMoments = sounds().slice(4).filter((line) => line.endsWith(' beep')).map((line) => line.split(' ')[0]);
+    const shownAtBeep = beepMoments.map((ms) => main.find((line) => line.startsWith(`${ms} tick`))!.split(' ')[2]);
     expect(shownAtBeep).toEqual(beeped);
-    expect(main.filter((line) => line.endsWith('sound longbeep'))).toEqual([`${7000 + rest * 1000} sound longbeep`]);
+    expect(sounds().filter((line) => line.endsWith(' longbeep')).at(-1)).toBe(`${7000 + rest * 1000} longbeep`);
     expect(main.at(-1)).toBe(`${8000 + rest * 1000} end`);
   });
 
   it('runs an invalid training: REMAINING goes below zero and an entry of 0 s ends at the next tick', async () => {
-    const { begin, advance, afterCountDown } = harness();
+    const { begin, advance, afterCountDown, sounds } = harness();
     begin({ type: SOLO, work: 0, rest: 2, exercises: ['X', 'Y'] });
     await advance(10_000);
     expect(afterCountDown()).toEqual([
       '6000 tick 00:00 00:00',
-      '6100 sound buzzer', '6100 exercise 2 / 2 Y  | next WORKOUT DONE  0', '6100 rest true', '6100 tick 00:02 00:00',
-      '7000 sound beep', '7000 tick 00:01 -1:-1',
-      '8000 sound longbeep', '8000 tick 00:00 -1:-2', '8000 rest false', '8000 tick 00:00 -1:-2',
-      '8100 sound buzzer', '8100 end',
+      '6100 exercise 2 / 2 Y  | next WORKOUT DONE  0', '6100 rest true', '6100 tick 00:02 00:00',
+      '7000 tick 00:01 -1:-1',
+      '8000 tick 00:00 -1:-2', '8000 rest false', '8000 tick 00:00 -1:-2',
+      '8100 end',
     ]);
+    // An entry due at once sounds at its moment, the tick that shows it follows.
+    expect(sounds().slice(4)).toEqual(['6000 buzzer', '7000 beep', '8000 longbeep', '8000 buzzer']);
   });
 });
 
@@ -204,7 +231,7 @@ describe('Timing, exercise records', () => {
 
 describe('Timing, pause, resume and stop', () => {
   it('pauses the countdown at READY IN 3 and goes on with READY IN 2 a full second after the resume', async () => {
-    const { log, timing, begin, advance } = harness();
+    const { log, timing, begin, advance, sounds } = harness();
     begin({ type: SOLO, work: 1, rest: 1, exercises: ['X'] });
     await advance(2500);
     timing.pause();
@@ -216,13 +243,9 @@ describe('Timing, pause, resume and stop', () => {
     expect(timing.isPaused()).toBe(false);
     await advance(4000);
     expect(log.slice(2)).toEqual([
-      '1000 READY IN 4',
-      '2000 sound beep', '2000 READY IN 3',
-      '13500 sound beep', '13500 READY IN 2',
-      '14500 sound beep', '14500 READY IN 1',
-      '15500 sound longbeep', '15500 GO',
-      '16500 tick 00:01 00:01',
+      '1000 READY IN 4', '2000 READY IN 3', '13500 READY IN 2', '14500 READY IN 1', '15500 GO', '16500 tick 00:01 00:01',
     ]);
+    expect(sounds()).toEqual(['2000 beep', '13500 beep', '14500 beep', '15500 longbeep']);
   });
 
   it('pauses at GO; the main timer starts a second after the resume', async () => {
@@ -237,7 +260,7 @@ describe('Timing, pause, resume and stop', () => {
   });
 
   it('continues clock and REMAINING from the pause to the millisecond; the pause does not count', async () => {
-    const { log, timing, begin, advance } = harness();
+    const { log, timing, begin, advance, sounds } = harness();
     begin({ type: SOLO, work: 3, rest: 3, exercises: ['X', 'Y'] });
     await advance(7300);
     timing.pause();
@@ -251,14 +274,24 @@ describe('Timing, pause, resume and stop', () => {
     const afterResume = log.slice(atPause);
     expect(afterResume[0]).toBe('68000 tick 00:01 00:07');
     // 9 s of workout from the main start at 6000, plus the 60 s pause.
-    expect(afterResume.at(-1)).toBe('75000 end');
-    expect(afterResume.filter((line) => line.startsWith('75000'))).toEqual([
-      '75000 sound buzzer', '75000 tick 00:00 00:00', '75000 end',
-    ]);
+    expect(afterResume.slice(-2)).toEqual(['75000 tick 00:00 00:00', '75000 end']);
+    expect(sounds().slice(4)).toEqual(['69000 buzzer', '70000 beep', '71000 beep', '72000 longbeep', '75000 buzzer']);
   });
 
-  it('catches up held-up ticks one whole second and one mark per tick, and still ends on time', async () => {
-    const { timing, begin, advance, afterCountDown } = harness();
+  it('a pause silences the cue already handed over for its moment; the resume plays it at its new moment', async () => {
+    const { timing, begin, advance, sounds } = harness();
+    begin({ type: SOLO, work: 3, rest: 3, exercises: ['X', 'Y'] });
+    await advance(8800);
+    timing.pause();
+    await advance(1000);
+    expect(sounds().slice(4)).toEqual([]);
+    timing.resume();
+    await advance(300);
+    expect(sounds().slice(4)).toEqual(['10000 buzzer']);
+  });
+
+  it('catches up a stall across a boundary in the order of the moments; of the late cues only the latest plays', async () => {
+    const { timing, begin, advance, afterCountDown, sounds } = harness();
     begin({ type: SOLO, work: 2, rest: 3, exercises: ['X', 'Y'] });
     await advance(6100);
     // The UI thread is held up for 5 s: the clock moves on, no tick fires.
@@ -267,17 +300,68 @@ describe('Timing, pause, resume and stop', () => {
     timing.stop();
     expect(afterCountDown()).toEqual([
       '6000 tick 00:02 00:07',
-      '11200 sound buzzer', '11200 tick 00:03 00:06', '11200 exercise 2 / 2 Y  | next WORKOUT DONE  0',
-      '11200 rest true', '11200 tick 00:03 00:06',
-      '11300 sound beep', '11300 sound longbeep', '11300 tick 00:02 00:05', '11300 rest false', '11300 tick 00:02 00:05',
-      '11400 tick 00:01 00:04',
-      '11500 tick 00:00 00:03',
-      '11600 tick -1:-1 00:02',
-      '12000 tick -1:-2 00:01',
+      '11200 tick 00:01 00:06',
+      // The work interval's last second is done before its end starts the rest: the rest keeps all its seconds.
+      '11300 tick 00:03 00:05', '11300 exercise 2 / 2 Y  | next WORKOUT DONE  0', '11300 rest true', '11300 tick 00:03 00:05',
+      '11400 tick 00:02 00:04',
+      '11500 tick 00:01 00:03',
+      '11600 tick 00:02 00:02', '11600 rest false', '11600 tick 00:02 00:02',
+      '12000 tick 00:01 00:01',
       // Exactly 7 s of workout after the main start at 6000, the stall included.
-      '13000 sound buzzer', '13000 tick -1:-3 00:00', '13000 end',
+      '13000 tick 00:00 00:00', '13000 end',
       '14100 allow sleep',
     ]);
+    // The buzzer at 8000, the beeps at 9000 and 10000 and the longbeep at 11000 were all owed: only the longbeep plays.
+    expect(sounds().slice(4)).toEqual(['11200 longbeep', '13000 buzzer']);
+  });
+
+  describe('a stall of 1 to 10 s at every offset of a short plan', () => {
+    // Work 3, rest 2, three exercises: 13 s of main timer, four boundaries.
+    const shape: TrainingShape = { type: SOLO, work: 3, rest: 2, exercises: ['X', 'Y', 'Z'] };
+    const clockValues = ['00:03', '00:02', '00:01', '00:02', '00:01', '00:03', '00:02', '00:01', '00:02', '00:01', '00:03', '00:02', '00:01', '00:00'];
+    const remainingValues = Array.from({ length: 14 }, (_, i) => `00:${String(13 - i).padStart(2, '0')}`);
+    const marks = [3000, 5000, 8000, 10_000];
+    const cues: Array<[number, string]> = [
+      [3000, 'buzzer'], [4000, 'beep'], [5000, 'longbeep'], [8000, 'buzzer'], [9000, 'beep'], [10_000, 'longbeep'], [13_000, 'buzzer'],
+    ];
+    const offsets = Array.from({ length: 27 }, (_, i) => i * 500);
+    const dedupe = (values: string[]) => values.filter((value, i) => value !== values[i - 1]);
+
+    it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])('%i s: each clock counts its whole interval down, never to 00:00 or below', async (stall) => {
+      for (const offset of offsets) {
+        vi.useFakeTimers({ now: 0 });
+        const { begin, advance, platform, sounds } = harness();
+        const clocks: string[] = [];
+        const remaining: string[] = [];
+        const restChanges: number[] = [];
+        let endedAt = -1;
+        platform.events.on('workoutTimerTick', (p) => {
+          clocks.push(String(p?.timeText));
+          remaining.push(String(p?.remainingText));
+        });
+        platform.events.on('restChanged', () => restChanges.push(Date.now() - 6000));
+        platform.events.on('workoutEnd', () => (endedAt = Date.now() - 6000));
+        begin(shape);
+        await advance(6000 + offset);
+        vi.setSystemTime(Date.now() + stall * 1000);
+        await advance(30_000);
+        const where = `stall ${stall} s at ${offset} ms`;
+        expect(dedupe(clocks), where).toEqual(clockValues);
+        expect(dedupe(remaining), where).toEqual(remainingValues);
+        // The first tick after the stall; ten owed steps take at most a second to catch up.
+        const resumed = offset + stall * 1000 + 100;
+        const caughtUp = resumed + 1100;
+        expect(restChanges.filter((at) => at >= caughtUp), where).toEqual(marks.filter((at) => at >= caughtUp));
+        if (caughtUp <= 13_000) expect(endedAt, where).toBe(13_000);
+        else expect([endedAt >= 13_000, endedAt <= caughtUp], where).toEqual([true, true]);
+        const owed = cues.filter(([at]) => at > offset + 600 && at < resumed);
+        const latest = owed.at(-1)?.[0];
+        const expected = cues.flatMap(([at, id]) =>
+          at <= offset + 600 || at >= resumed ? [`${6000 + at} ${id}`] : at === latest ? [`${6000 + resumed} ${id}`] : [],
+        );
+        expect(sounds().slice(4), where).toEqual(expected);
+      }
+    });
   });
 
   it('stops during the countdown: no further text or sound, keep-awake released, pause mark kept', async () => {

@@ -102,9 +102,16 @@ describe('entering a state', () => {
   });
 
   it('hands on the logic class of a screen whose class is fetched with its layout', async () => {
-    await startAt(`/timer/${await idOf('Blue 1')}`);
+    await startAt('/home');
+    await screens.navigator.go('app.timer', { id: await idOf('Blue 1') });
     expect(screens.visit.value?.state.name).toBe('app.timer');
     expect(screens.visit.value?.controller).toBe(TimerController);
+  });
+
+  it('opens home instead of the timer when a run starts at its address (a reload never starts a workout over)', async () => {
+    await startAt(`/timer/${await idOf('Blue 1')}`);
+    expect(screens.visit.value?.state.name).toBe('app.home');
+    expect(screens.router.currentRoute.value.fullPath).toBe('/home');
   });
 });
 

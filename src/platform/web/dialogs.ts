@@ -17,7 +17,9 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
       await alert.present();
       await alert.onDidDismiss();
     },
-    async confirm(title, message) {
+    async confirm(title, message, options) {
+      const signal = options?.signal;
+      if (signal?.aborted) return false;
       const alert = await (await alertController(ready)).create({
         header: title,
         message,
@@ -26,9 +28,14 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
           { text: 'OK', role: 'confirm' },
         ],
       });
+      // The screen that asked is gone: its question goes with it.
+      const close = () => void alert.dismiss(undefined, 'cancel');
+      signal?.addEventListener('abort', close, { once: true });
       await alert.present();
+      if (signal?.aborted) close();
       const { role } = await alert.onDidDismiss();
-      return role === 'confirm';
+      signal?.removeEventListener('abort', close);
+      return role === 'confirm' && !signal?.aborted;
     },
   };
 }

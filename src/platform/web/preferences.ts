@@ -19,5 +19,12 @@ export function createWebPreferences(): Preferences {
         return false;
       }
     },
+    remove(key) {
+      try {
+        window.localStorage.removeItem(key);
+      } catch {
+        // A store that cannot be read holds nothing to drop.
+      }
+    },
   };
 }
