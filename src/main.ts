@@ -9,7 +9,7 @@ import { createServices } from './services';
 
 const store = startWebStore();
 // Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
-const ionic = createIonicLoader();
+const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
 const platform = createWebPlatform({ overlaysReady: ionic.ready });
 const services = createServices(platform);
 const { navigator } = mountApp(platform, services, '#app', ionic);

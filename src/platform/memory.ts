@@ -151,7 +151,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     keepAwake: options.keepAwake,
     audioPlayer: options.audioPlayer,
     preferences: createMemoryPreferences(),
-    device: options.device ?? { appleTouch: false },
+    device: options.device ?? { appleTouch: false, reducedMotion: false },
     vibration: options.vibration,
     speech: options.speech,
   };

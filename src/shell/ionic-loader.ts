@@ -1,6 +1,7 @@
 // The one door to Ionic's components: fetched and installed on the first screen or dialog that needs them, so
 // the home screen opens without them.
 
+import type { IonicOptions } from './ionic';
 import { shallowRef, type App, type Component, type ShallowRef } from 'vue';
 
 export interface IonicLoader {
@@ -12,7 +13,8 @@ export interface IonicLoader {
   attach(app: App): void;
 }
 
-export function createIonicLoader(): IonicLoader {
+/** `options` is read when Ionic is installed, so it may name facilities that exist only by then. */
+export function createIonicLoader(options: () => IonicOptions = () => ({ animated: true })): IonicLoader {
   const layer = shallowRef<Component | null>(null);
   let attach: (app: App) => void = () => undefined;
   const attached = new Promise<App>((resolve) => (attach = resolve));
@@ -22,7 +24,7 @@ export function createIonicLoader(): IonicLoader {
     if (!installing) {
       installing = attached.then(async (app) => {
         const { installIonic } = await import('./ionic');
-        layer.value = installIonic(app);
+        layer.value = installIonic(app, options());
       });
       installing.catch(() => (installing = undefined));
     }

@@ -6,6 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
 import { launchBrowser, newContext, PHONE } from './harness';
 
+/** A 390x844 phone zoomed to 200%: half as many CSS pixels each way. */
+const PHONE_AT_200 = { width: PHONE.width / 2, height: PHONE.height / 2 };
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -130,5 +133,99 @@ describe('axe-core finds nothing serious', () => {
       await expectNoSeriousFindings(page, address);
     }
     await page.context().close();
+  });
+});
+
+/**
+ * Text the page cuts off: a box that hides what overflows it, or words beyond the screen's edge outside any
+ * sideways scroller. Returns one line per finding.
+ */
+function cutText(): string[] {
+  const found: string[] = [];
+  if (document.documentElement.scrollWidth > innerWidth + 1) found.push(`page ${document.documentElement.scrollWidth} px wide`);
+  const scrollsSideways = (element: Element | null): boolean => {
+    for (let parent = element?.parentElement; parent; parent = parent.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(parent).overflowX)) return true;
+    }
+    return false;
+  };
+  for (const element of document.querySelectorAll('.screen *, .shell__header *')) {
+    const text = element.textContent?.trim();
+    if (!text || (element as HTMLElement).offsetParent === null) continue;
+    const style = getComputedStyle(element);
+    const cutX = /hidden|clip/.test(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
+    const cutY = /hidden|clip/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
+    const box = element.getBoundingClientRect();
+    const beyond =
+      element.children.length === 0 && box.width > 0 && (box.right > innerWidth + 1 || box.left < -1) && !scrollsSideways(element);
+    if (cutX || cutY || beyond) found.push(`${element.tagName.toLowerCase()}.${element.classList[0] ?? ''}: ${text.slice(0, 40)}`);
+  }
+  return found;
+}
+
+describe('at 200% zoom on a phone', () => {
+  const SCREENS = [
+    'home', 'strova', 'strovaclass/basic', 'individual', 'myworkouts', 'edit-type', 'edittimer', 'editexercises',
+    'editname', 'edit', 'dealers', 'education', 'signup', 'manual', 'manualanchortalvo', 'manualhandgrip', 'timerdone',
+  ];
+  it(`no text is cut on the screens opened by their address (${SCREENS.length}), a lesson and its review`, async () => {
+    const page = await openPage(PHONE_AT_200);
+    const cut: Record<string, string[]> = {};
+    const look = async (where: string) => {
+      await settle(page);
+      const found = await page.evaluate(cutText);
+      if (found.length > 0) cut[where] = found;
+    };
+    for (const address of SCREENS) {
+      await page.goto(`/app/${address}`);
+      await page.locator('.screen').last().waitFor();
+      await look(address);
+    }
+    await page.goto('/app/strovaclass/basic');
+    await tapThrough(page, ['Blue 1']);
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    await look('strova training');
+    await tapThrough(page, ['Review workout']);
+    await screen(page, 'app.workoutreview').locator('[data-test=review-row]').first().waitFor();
+    await look('workout review');
+    expect(cut).toEqual({});
+    await page.context().close();
+  });
+});
+
+describe('with less motion asked for', () => {
+  /** The most animations seen running in the half second after a tap: screen changes, sheets. */
+  const runningAfter = async (page: Page, tap: () => Promise<void>) => {
+    await tap();
+    let most = 0;
+    for (let step = 0; step < 25; step++) {
+      await page.clock.runFor(20);
+      // Ionic's components animate inside their shadow roots, which the document's own list leaves out.
+      const running = await page.evaluate(() => {
+        const roots: Array<Document | ShadowRoot> = [document];
+        for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+        return roots.flatMap((root) => root.getAnimations()).filter((animation) => animation.playState === 'running').length;
+      });
+      most = Math.max(most, running);
+    }
+    return most;
+  };
+
+  it.each([
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const)('%s: screens and sheets move only when motion is welcome', async (reducedMotion, moves) => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.emulateMedia({ reducedMotion });
+    await page.clock.install();
+    await page.goto('/app/strovaclass/basic');
+    await screen(page, 'app.strovaclass').getByText('Blue 1').waitFor();
+    const screenChange = await runningAfter(page, () => tapThrough(page, ['Blue 1']));
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    await settle(page);
+    const sheet = await runningAfter(page, () => screen(page, 'app.strovatraining').locator('[data-test=cue-settings]').click());
+    expect([screenChange > 0, sheet > 0]).toEqual([moves, moves]);
+    await context.close();
   });
 });

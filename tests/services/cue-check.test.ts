@@ -92,7 +92,7 @@ describe('runCueCheck', () => {
 
 describe('CueCheckPanel', () => {
   it('reminds of the ring/silent switch on iPhone and iPad only', () => {
-    expect(new CueCheckPanel(device({ device: { appleTouch: true } }).platform).deviceNote).toBe(SILENT_SWITCH_NOTE);
+    expect(new CueCheckPanel(device({ device: { appleTouch: true, reducedMotion: false } }).platform).deviceNote).toBe(SILENT_SWITCH_NOTE);
     expect(new CueCheckPanel(device().platform).deviceNote).toBe('');
   });
 
