@@ -114,7 +114,7 @@ export const SCREEN_STATES: ScreenState[] = [
     loader: (services) => services.DealersData.getCountries(), title: 'Get notified', backButton: true,
   },
   {
-    name: 'app.manual', path: '/manual', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.manual', path: '/manual', layout: () => import('./templates/manual.vue'), controller: PlainHtmlController,
     title: 'Training Manual', backButton: true,
   },
   manualPage('manualanchortalvo', 'Anchoring TALVO ropes'),
@@ -123,15 +123,19 @@ export const SCREEN_STATES: ScreenState[] = [
   manualPage('manualhandgrip', 'Hand grip'),
   manualPage('manualresistances', 'Resistances'),
   manualPage('manualhipbelt', 'Hip belt'),
-  manualPage('manualharness', 'Harness'),
+  manualPage('manualharness', 'Shoulder harness'),
   manualPage('manualwoodenbar', 'Wooden bar'),
-  manualPage('manualhandles', 'Handles'),
+  manualPage('manualhandles', 'Wooden handles'),
   manualPage('manualcuffs', 'Cuffs'),
 ];
 
-/** A static manual page: its address is its own name; no parameters, nothing to load. */
+/**
+ * A static manual page: its address is its own name; no parameters, nothing to load. Its layout is found through
+ * one lazily loaded table, so the ten pages add a single import to the first chunk.
+ */
 function manualPage(name: string, title: string): ScreenState {
+  const layout = () => import('./templates/manual/pages').then((pages) => pages.manualLayout(name));
   return {
-    name: `app.${name}`, path: `/${name}`, layout: comingSoon, controller: PlainHtmlController, title, backButton: true,
+    name: `app.${name}`, path: `/${name}`, layout, ionic: false, controller: PlainHtmlController, title, backButton: true,
   };
 }

@@ -1,0 +1,65 @@
+// Renders the training manual's pictures (public/img/manual/<folder>/<name>.jpg) from the drawings in manual/.
+// Usage: node scripts/assets/manual-pictures.mjs [--sheet /tmp/sheet.png] [name ...]
+
+import sharp from 'sharp';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ANCHORING } from './manual/anchoring.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const outDir = join(root, 'public', 'img', 'manual');
+const FOLDERS = { anchoring: ANCHORING };
+// The pictures ship in the offline precache: keep each one small.
+const BUDGET = 60 * 1024;
+
+async function renderJpeg(svg) {
+  return sharp(Buffer.from(svg), { density: 72 }).flatten({ background: '#e8e3db' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const sheetAt = args.indexOf('--sheet');
+  const sheet = sheetAt >= 0 ? args.splice(sheetAt, 2)[1] : null;
+  const rendered = [];
+  for (const [folder, drawings] of Object.entries(FOLDERS)) {
+    await mkdir(join(outDir, folder), { recursive: true });
+    for (const [name, draw] of Object.entries(drawings)) {
+      if (args.length && !args.includes(name)) continue;
+      const jpeg = await renderJpeg(draw());
+      await writeFile(join(outDir, folder, `${name}.jpg`), jpeg);
+      rendered.push({ key: `${folder}/${name}`, jpeg });
+      console.log(`${folder}/${name}.jpg: ${(jpeg.length / 1024).toFixed(1)} KB`);
+      if (jpeg.length > BUDGET) {
+        console.error(`${folder}/${name}.jpg: over the size budget`);
+        process.exitCode = 1;
+      }
+    }
+  }
+  if (sheet) await contactSheet(rendered, sheet);
+}
+
+/** The pictures in a grid at the width a phone shows them, with their names, for looking them over. */
+async function contactSheet(items, file) {
+  const cols = 3;
+  const w = 390;
+  const h = 260;
+  const composites = [];
+  for (const [i, it] of items.entries()) {
+    const left = (i % cols) * (w + 10) + 5;
+    const top = Math.floor(i / cols) * (h + 24) + 5;
+    composites.push({ input: await sharp(it.jpeg).resize(w, h).toBuffer(), left, top });
+    const label = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="18"><text x="2" y="14" font-family="sans-serif" font-size="13">${it.key}</text></svg>`;
+    composites.push({ input: Buffer.from(label), left, top: top + h + 2 });
+  }
+  const rows = Math.ceil(items.length / cols);
+  await sharp({ create: { width: cols * (w + 10), height: rows * (h + 24) + 10, channels: 3, background: '#ffffff' } })
+    .composite(composites)
+    .png()
+    .toFile(file);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
