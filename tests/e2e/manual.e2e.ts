@@ -52,7 +52,7 @@ describe('training manual', () => {
     await onScreen(page, 'app.manual');
     expect((await page.locator('.shell__title').innerText()).trim()).toBe('Training Manual');
     await expect.poll(() => page.locator('.manual-header__text').innerText()).toBe('Learn how to use Korvan® tools and accessories properly.');
-    expect(await page.locator('.manual-group__title').allInnerTexts()).toEqual(['Basic use', 'Accessories']);
+    expect(await page.locator('.manual-group__title').allTextContents()).toEqual(['Basic use', 'Accessories']);
     // Basic use entries carry a subtitle, accessories none.
     expect(await page.locator('.manual-group').nth(0).locator('.manual-entry__subtitle').count()).toBe(5);
     expect(await page.locator('.manual-group').nth(1).locator('.manual-entry__subtitle').count()).toBe(0);
