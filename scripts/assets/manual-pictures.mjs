@@ -6,10 +6,11 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANCHORING } from './manual/anchoring.mjs';
+import { CARABINERS } from './manual/carabiners.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'manual');
-const FOLDERS = { anchoring: ANCHORING };
+const FOLDERS = { anchoring: ANCHORING, carabiners: CARABINERS };
 // The pictures ship in the offline precache: keep each one small.
 const BUDGET = 60 * 1024;
 

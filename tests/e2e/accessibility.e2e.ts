@@ -39,6 +39,8 @@ async function tapThrough(page: Page, labels: string[]): Promise<void> {
 /** Lets screen changes and overlays finish their animations on the page's own clock. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(1000);
+  // A screen's fade-in is a CSS transition, which runs on real time: a half-faded screen fails the contrast rule.
+  await page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'), null, { polling: 50 });
   await page.waitForTimeout(50);
 }
 

@@ -107,14 +107,14 @@ export function ring(c, r, { width = 5 } = {}) {
 export function carabiner(c, { h = 60, angle = 0, open = false, locked = true, snap = false, width = 5 } = {}) {
   const w = h * 0.56;
   const P = (x, y) => rotate(add(c, [x * w, y * h]), angle, c);
-  const body = smooth([P(0.12, -0.5), P(-0.3, -0.46), P(-0.5, -0.2), P(-0.5, 0.2), P(-0.3, 0.46), P(0.12, 0.5), P(0.42, 0.36)]);
-  const topHook = smooth([P(0.12, -0.5), P(0.4, -0.42), P(0.5, -0.26)]);
-  const hinge = P(0.44, 0.34);
-  const nose = P(0.5, -0.26);
-  const gateEnd = open ? P(0.16, -0.2) : nose;
+  // One unbroken frame from the gate's hinge round the bottom, up the spine and over the top to the nose.
+  const hinge = P(0.42, 0.36);
+  const nose = P(0.5, -0.24);
+  const body = smooth([hinge, P(0.22, 0.49), P(-0.28, 0.5), P(-0.5, 0.3), P(-0.5, -0.3), P(-0.3, -0.5), P(0.2, -0.5), P(0.44, -0.4), nose]);
+  const gateEnd = open ? P(0.14, -0.18) : nose;
   const gate = polyD([hinge, gateEnd]);
   const steel = (d, wd) => line(d, { color: INK, width: wd + 3, halo: 3 }) + line(d, { color: STEEL, width: wd });
-  let svg = steel(body, width) + steel(topHook, width) + steel(gate, width * 0.8);
+  let svg = steel(body, width) + steel(gate, width * 0.8);
   if (!snap) {
     // The lock sleeve on the gate: down over the nose when locked, at the hinge end when open.
     const t = locked && !open ? 0.72 : 0.2;
