@@ -7,10 +7,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANCHORING } from './manual/anchoring.mjs';
 import { CARABINERS } from './manual/carabiners.mjs';
+import { HANDGRIP } from './manual/handgrip.mjs';
+import { RESISTANCES } from './manual/resistances.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'manual');
-const FOLDERS = { anchoring: ANCHORING, carabiners: CARABINERS };
+const FOLDERS = { anchoring: ANCHORING, carabiners: CARABINERS, handgrip: HANDGRIP, resistances: RESISTANCES };
 // The pictures ship in the offline precache: keep each one small.
 const BUDGET = 60 * 1024;
 
