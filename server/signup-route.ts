@@ -35,6 +35,17 @@ export interface SignupRouteOptions {
   rateLimit: { max: number; timeWindow: number };
 }
 
+/** Whether every pair of the raw query decodes: each "%" starts two hex digits, and the bytes form UTF-8. */
+export function isWellEncoded(url: string): boolean {
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  try {
+    query.split('&').forEach((pair) => decodeURIComponent(pair));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function refuse(reply: FastifyReply, message: string) {
   return reply.code(400).send({ error: true, message });
 }
@@ -46,6 +57,10 @@ export function signupRoute(app: FastifyInstance, { store, rateLimit }: SignupRo
       response: { 200: answerSchema, '4xx': answerSchema, '5xx': answerSchema },
     },
     config: { rateLimit },
+    // The parser keeps a broken escape as it stands; such a query is refused before its values are looked at.
+    preValidation: async (request, reply) => {
+      if (!isWellEncoded(request.url)) return refuse(reply, 'the query is not correctly percent-encoded');
+    },
   }, async (request, reply) => {
     const email = emailFromInput(request.query.email);
     const { countrycode, country } = request.query;

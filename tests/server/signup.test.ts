@@ -19,6 +19,8 @@ interface StoreFixture {
   store: SignupStore;
   /** Every stored row, read through a connection of its own. */
   rows(): Promise<Array<{ email: string; countrycode: string; country: string }>>;
+  /** Opens the same database again, as a new start of the service does. */
+  reopen(): Promise<SignupStore>;
   /** Makes the engine refuse every insert, or accept them again. */
   refuseInserts(refuse: boolean): Promise<void>;
   close(): Promise<void>;
@@ -32,6 +34,7 @@ async function sqliteFixture(): Promise<StoreFixture> {
   return {
     store,
     rows: async () => other.prepare('SELECT email, countrycode, country FROM signups ORDER BY id').all() as never,
+    reopen: async () => openSqliteStore(file),
     refuseInserts: async (refuse) => void other.exec(refuse
       ? "CREATE TRIGGER refuse_signups BEFORE INSERT ON signups BEGIN SELECT RAISE(ABORT, 'writes refused'); END"
       : 'DROP TRIGGER refuse_signups'),
@@ -55,6 +58,7 @@ async function postgresFixture(): Promise<StoreFixture> {
   return {
     store,
     rows: async () => (await other.query('SELECT email, countrycode, country FROM signups ORDER BY id')).rows,
+    reopen: () => openPostgresStore(url),
     refuseInserts: async (refuse) => void await other.query(refuse
       ? 'CREATE TRIGGER refuse_signups BEFORE INSERT ON signups FOR EACH ROW EXECUTE FUNCTION refuse_signup()'
       : 'DROP TRIGGER refuse_signups ON signups'),
@@ -133,6 +137,8 @@ describe.each([
     ['an unknown country', query('a@b.cd', 'BA', 'Bosnia & Herzegovina'), 'countrycode and country do not name a country with Korvan distributors'],
     ['a code of another country', query('a@b.cd', 'DE', 'Austria'), 'countrycode and country do not name a country with Korvan distributors'],
     ['an address given twice', `${query('a@b.cd')}&email=c%40d.ef`, 'email must be given once, as text'],
+    ['a broken escape', '/api/v1/signup?email=%ZZa%40b.cd&countrycode=DE&country=Germany', 'the query is not correctly percent-encoded'],
+    ['bytes that are not UTF-8', '/api/v1/signup?email=a%40b.cd&countrycode=DE&country=Germ%E0%A4any', 'the query is not correctly percent-encoded'],
   ])('refuses %s with a 400 saying what is wrong', async (_case, url, message) => {
     const response = await app.inject(url);
     expect(response.statusCode).toBe(400);
@@ -181,6 +187,15 @@ describe.each([
     await fixture.refuseInserts(false);
     expect(await fixture.rows()).toEqual(before);
     expect((await app.inject(query('late@example.com'))).json()).toEqual({ error: false, message: 'Signed up' });
+  });
+
+  it.skipIf(skip)('starts again on its own database, keeping the sign-ups and the one-per-country rule', async () => {
+    const before = await fixture.rows();
+    const again = await fixture.reopen();
+    expect(await again.add({ email: 'ANN.LEE@example.com', countrycode: 'DE', country: 'Germany' })).toBe(false);
+    expect(await again.add({ email: 'new@example.com', countrycode: 'DE', country: 'Germany' })).toBe(true);
+    await again.close();
+    expect(await fixture.rows()).toEqual([...before, { email: 'new@example.com', countrycode: 'DE', country: 'Germany' }]);
   });
 
   it.skipIf(skip)('never writes an address to its log', () => {
