@@ -13,7 +13,11 @@ function apiOriginInPolicy(): Plugin {
 }
 
 // Browser tests and benchmarks build their own test pages beside the app (KORVAN_E2E=1 only).
-const E2E_PAGES = { 'sql-store': 'tests/e2e/pages/sql-store.html', browser: 'tests/e2e/pages/browser.html' };
+const E2E_PAGES = {
+  'sql-store': 'tests/e2e/pages/sql-store.html',
+  browser: 'tests/e2e/pages/browser.html',
+  audio: 'tests/e2e/pages/audio.html',
+};
 const testPages = process.env.KORVAN_E2E === '1' ? { input: { index: 'index.html', ...E2E_PAGES } } : {};
 
 // The app is served from the root; its screens live under /app (vue-router base).

@@ -1,5 +1,5 @@
-// Workout timer accuracy: drift over a simulated hour with UI stalls (Node, fake clock), and how late the
-// whole-second and mark steps run on a busy main thread in headless Chromium.
+// Workout timer accuracy: drift over a simulated hour with UI stalls (Node, fake clock), how late the whole-second
+// and mark steps run on a busy main thread in headless Chromium, and how late the cues sound on its audio clock.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -180,7 +180,8 @@ function pageRun({ tickMs }) {
   const everySecond = timing.everySecond.bind(timing);
   const nextMark = timing.nextMark.bind(timing);
   timing.everySecond = () => {
-    secondLate.push(clock.now() - (state.startedAt + state.secElapsed * 1000));
+    // The step itself counts the second it performs.
+    secondLate.push(clock.now() - (state.startedAt + (state.secElapsed + 1) * 1000));
     everySecond();
   };
   timing.nextMark = () => {
@@ -228,6 +229,32 @@ async function browserLateness(iifeCode) {
   }
 }
 
+/** Cue lateness on the audio clock: the real timer, AUDIO and Web Audio player on the test page, main thread busy. */
+async function cueLateness() {
+  const baseUrl = process.env.BENCH_TEST_PAGES_URL;
+  if (!baseUrl) throw new Error('BENCH_TEST_PAGES_URL is not set: run the benchmarks with `npm run bench`.');
+  const executablePath = requireChromium();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${baseUrl}/tests/e2e/pages/audio.html`);
+    await page.locator('#state', { hasText: 'ready' }).waitFor();
+    const { lateMs } = await page.evaluate(() => window.audioPage.busyWorkout());
+    const rounded = lateMs.map((ms) => Math.round(ms * 10) / 10);
+    console.log(
+      `timer cue lateness on the audio clock, main thread busy (chromium, ${rounded.length} cues): ` +
+        `median ${percentile(rounded, 50)} ms, p99 ${percentile(rounded, 99)} ms`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 const { es, iife } = await bundleTimer();
 await nodeDrift(es);
 await browserLateness(iife);
+await cueLateness();

@@ -1,9 +1,27 @@
 // Cue scheduling: the timer hands over the moments of its cues; each tick passes the ones due within a short
-// look-ahead to AUDIO, which starts them on the audio clock, so a busy main thread does not make them late.
+// look-ahead to the cue outputs (AUDIO starts them on the audio clock), so a busy main thread does not make them late.
 
 import type { ScheduledSound } from '../platform/audio-player';
-import type { AudioService } from './audio';
+import type { AudioService, SoundId } from './audio';
 import type { TimedCue } from './timer-steps';
+
+/** Where the cues go: the sound; another output (vibration, voice) can follow the same moments. */
+export interface CueOutput {
+  /** Gives cue `id` for `atMs` of the system clock (at once when that has passed); the handle cancels it before then. */
+  cueAt(id: SoundId, atMs: number): ScheduledSound;
+  /** A workout begins; its cues follow until `end`. */
+  begin?(): void;
+  end?(): void;
+}
+
+/** The sound cues through AUDIO, with the output held open for the whole workout. */
+export function soundOutput(audio: AudioService): CueOutput {
+  return {
+    cueAt: (id, atMs) => audio.playAt(id, atMs),
+    begin: () => audio.holdOutput(),
+    end: () => audio.releaseOutput(),
+  };
+}
 
 /**
  * How far ahead of its moment a tick hands a cue over. It covers a tick held up by a few hundred milliseconds of
@@ -19,17 +37,22 @@ export class CueScheduler {
   private next = 0;
   private pending: Array<{ at: number; sound: ScheduledSound }> = [];
 
-  constructor(private readonly audio: AudioService) {}
+  constructor(private readonly outputs: CueOutput[]) {}
 
-  /** A workout begins: the output stays open until `end`, so the first cue after a long silence is whole. */
+  /** Adds an output; it follows the cues handed over from then on. */
+  add(output: CueOutput): void {
+    this.outputs.push(output);
+  }
+
+  /** A workout begins: the sound output stays open until `end`, so the first cue after a long silence is whole. */
   begin(): void {
-    this.audio.holdOutput();
+    for (const output of this.outputs) output.begin?.();
   }
 
   end(): void {
     this.cancel();
     this.cues = [];
-    this.audio.releaseOutput();
+    for (const output of this.outputs) output.end?.();
   }
 
   /** Follows `cues` (ms after `origin`, a system-clock moment) from after `fromMs` on; earlier ones count as played. */
@@ -69,6 +92,6 @@ export class CueScheduler {
     const at = this.origin + cue.at;
     // Cues that have sounded need no cancelling any more.
     this.pending = this.pending.filter((handed) => handed.at >= now);
-    this.pending.push({ at, sound: this.audio.playAt(cue.id, at) });
+    for (const output of this.outputs) this.pending.push({ at, sound: output.cueAt(cue.id, at) });
   }
 }

@@ -4,7 +4,7 @@ import type { ActiveTraining, WorkoutPlanEntry } from '../model';
 import type { Platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/timers';
 import type { AudioService, SoundId } from './audio';
-import { CueScheduler } from './cues';
+import { CueScheduler, soundOutput, type CueOutput } from './cues';
 import type { KeptWorkout, RunningWorkout } from './running-workout';
 import { cueTimeline, markDue, markStep, secondStep, stateAt, type TimedCue } from './timer-steps';
 
@@ -90,7 +90,12 @@ export class Timing {
     audio: AudioService,
     private readonly running?: RunningWorkout,
   ) {
-    this.cues = new CueScheduler(audio);
+    this.cues = new CueScheduler([soundOutput(audio)]);
+  }
+
+  /** Sends the workout's cues to one more output as well (beside the sound), at their moments. */
+  addCueOutput(output: CueOutput): void {
+    this.cues.add(output);
   }
 
   newTimer(training: ActiveTraining, timerSpeed = 100, initialCountDown = 5): TimerState {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeAudioPlayer } from '../../src/platform/audio-player';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { AudioService } from '../../src/services/audio';
@@ -39,5 +39,26 @@ describe('AUDIO', () => {
     audio.play('beep');
     audio.play('buzzer');
     expect(player.played).toEqual(['beep', 'buzzer']);
+  });
+});
+
+describe('AUDIO at a moment, with a player that has no clock of its own', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('plays a cue at its moment, at once when it has passed, and not at all when cancelled first', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const player = recordingPlayer();
+    const audio = new AudioService(createMemoryPlatform({ audioPlayer: player }));
+    audio.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const played: string[] = [];
+    player.play = (id) => void played.push(`${Date.now()} ${id}`);
+    audio.playAt('beep', 500);
+    audio.playAt('buzzer', 800).cancel();
+    audio.playAt('longbeep', -100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(played).toEqual(['0 longbeep', '500 beep']);
   });
 });

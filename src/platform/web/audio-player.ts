@@ -1,12 +1,37 @@
-// Sound effects through Web Audio: each file fetched and decoded once, played from its buffer at once.
+// Sound effects through Web Audio: each file fetched, decoded and trimmed of its leading silence once; played from
+// its buffer at once or at an exact moment on the audio clock; a silent source can hold the output open.
 
-import type { NativeAudioPlayer } from '../audio-player';
+import type { NativeAudioPlayer, ScheduledSound } from '../audio-player';
+import { trimLeadingSilence } from './sound-trim';
+
+const SILENT: ScheduledSound = Object.freeze({ cancel: () => undefined });
+
+/**
+ * The held output: a 40 Hz hum far below hearing (-90 dBFS), yet not digital silence, which some systems and
+ * Bluetooth headsets take as the end of playing and close the link, clipping the start of the next cue.
+ */
+const HOLD_LEVEL = 3e-5;
+const HOLD_HZ = 40;
 
 export function createWebAudioPlayer(): NativeAudioPlayer | undefined {
   const AudioContextClass = window.AudioContext;
   if (!AudioContextClass) return undefined;
-  const context = new AudioContextClass();
+  const context = new AudioContextClass({ latencyHint: 'interactive' });
+  return createAudioContextPlayer(context, async (path) => {
+    // Content paths are relative to the site root, not to the screen's address under /app.
+    const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`);
+    return response.arrayBuffer();
+  });
+}
+
+/** The player over a given context and file reader (the benchmark gives its own). */
+export function createAudioContextPlayer(
+  context: AudioContext,
+  readFile: (path: string) => Promise<ArrayBuffer>,
+): NativeAudioPlayer {
   const buffers = new Map<string, AudioBuffer>();
+  let held: AudioBufferSourceNode | undefined;
 
   // Browsers start an audio context suspended until the user has touched the page.
   const unlock = () => {
@@ -16,22 +41,63 @@ export function createWebAudioPlayer(): NativeAudioPlayer | undefined {
     window.addEventListener(type, unlock, { capture: true, passive: true });
   }
 
+  /** The audio clock's time at which a moment of the system clock is heard. */
+  function audioTime(atMs: number): number {
+    const stamp = context.getOutputTimestamp?.();
+    const nowMs = Date.now();
+    // contextTime is heard at performanceTime; an output that has not started yet reports zeros.
+    if (stamp?.contextTime !== undefined && stamp.performanceTime) {
+      const atPerformance = atMs - nowMs + performance.now();
+      return stamp.contextTime + (atPerformance - stamp.performanceTime) / 1000;
+    }
+    return context.currentTime + (atMs - nowMs) / 1000;
+  }
+
+  function start(id: string, when: number): ScheduledSound {
+    const buffer = buffers.get(id);
+    if (!buffer) return SILENT;
+    unlock();
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    const at = Math.max(when, context.currentTime);
+    source.start(at);
+    return {
+      // Only a sound still to come is silenced: one that has begun plays out.
+      cancel: () => {
+        if (context.currentTime < at) source.stop();
+      },
+    };
+  }
+
   return {
     async preloadSimple(id, path) {
-      // Content paths are relative to the site root, not to the screen's address under /app.
-      const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-      if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`);
-      const data = await response.arrayBuffer();
-      buffers.set(id, await context.decodeAudioData(data));
+      const decoded = await context.decodeAudioData(await readFile(path));
+      buffers.set(id, trimLeadingSilence(context, decoded));
     },
     play(id) {
-      const buffer = buffers.get(id);
-      if (!buffer) return;
-      if (context.state === 'suspended') void context.resume();
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(context.destination);
-      source.start(0);
+      start(id, 0);
+    },
+    playAt(id, atMs) {
+      return start(id, audioTime(atMs));
+    },
+    holdOutput() {
+      if (held) return;
+      unlock();
+      const buffer = context.createBuffer(1, context.sampleRate, context.sampleRate);
+      const samples = buffer.getChannelData(0);
+      // Whole cycles in one second, so the loop has no seam.
+      for (let i = 0; i < samples.length; i++) samples[i] = HOLD_LEVEL * Math.sin((2 * Math.PI * HOLD_HZ * i) / context.sampleRate);
+      held = context.createBufferSource();
+      held.buffer = buffer;
+      held.loop = true;
+      held.connect(context.destination);
+      held.start();
+    },
+    releaseOutput() {
+      held?.stop();
+      held?.disconnect();
+      held = undefined;
     },
     async startOutput() {
       if (context.state !== 'running') {
