@@ -53,23 +53,23 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'app.edittype', path: '/edit-type', layout: () => import('./templates/edit-type.vue'),
-    controller: lazyController(() => import('./controllers/edit-type').then((module) => module.EditTypeController)),
+    controller: lazyController(() => import('./controllers/editor-screens').then((module) => module.EditTypeController)),
     title: 'Workout type', backButton: false,
   },
   {
     name: 'app.edittimer', path: '/edittimer', layout: () => import('./templates/edit-timer.vue'),
-    controller: lazyController(() => import('./controllers/edit-timer').then((module) => module.EditTimerController)),
+    controller: lazyController(() => import('./controllers/editor-screens').then((module) => module.EditTimerController)),
     title: 'Timer setup', backButton: false,
   },
   {
     name: 'app.editexercises', path: '/editexercises', layout: () => import('./templates/edit-exercises.vue'),
-    controller: lazyController(() => import('./controllers/edit-exercises').then((module) => module.EditExercisesController)),
+    controller: lazyController(() => import('./controllers/editor-screens').then((module) => module.EditExercisesController)),
     loader: (services) => services.TrainingData.getExercises(), loadedAs: 'exercises',
     title: 'Add exercises', backButton: false,
   },
   {
     name: 'app.editname', path: '/editname', layout: () => import('./templates/edit-name.vue'),
-    controller: lazyController(() => import('./controllers/edit-name').then((module) => module.EditNameController)),
+    controller: lazyController(() => import('./controllers/editor-screens').then((module) => module.EditNameController)),
     title: 'Name and description', backButton: false,
   },
   {
