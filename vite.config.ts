@@ -17,6 +17,7 @@ const E2E_PAGES = {
   'sql-store': 'tests/e2e/pages/sql-store.html',
   browser: 'tests/e2e/pages/browser.html',
   audio: 'tests/e2e/pages/audio.html',
+  'crash-save': 'tests/e2e/pages/crash-save.html',
 };
 const testPages = process.env.KORVAN_E2E === '1' ? { input: { index: 'index.html', ...E2E_PAGES } } : {};
 
