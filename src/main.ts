@@ -14,6 +14,8 @@ const platform = createWebPlatform({ overlaysReady: ionic.ready });
 const services = createServices(platform);
 const { navigator } = mountApp(platform, services, '#app', ionic);
 run(platform, services, navigator);
+// Before this tab hands the database over to another one, a running workout stops here.
+platform.tabs?.onHandover(() => services.Timing.stop());
 
 // Some private modes offer no origin-private file system: the app still works, but nothing is kept.
 store.inMemoryOnly.then(

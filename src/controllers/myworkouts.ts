@@ -5,6 +5,7 @@ import type { TrainingData } from '../services/training-data';
 import type { WorkoutData } from '../services/workout-data';
 import { asset } from '../shell/screen-state';
 import type { ScreenContext, ScreenNavigator } from './screen';
+import { WorkoutBackupPanel } from './workout-backup-panel';
 
 export const MY_WORKOUTS_BANNER = 'img/editor/myworkouts-banner.jpg';
 
@@ -12,6 +13,8 @@ export class MyWorkoutsController {
   /** In the order the repository returns them; rows leave only once their deletion has completed. */
   workouts: Training[];
   readonly banner = asset(MY_WORKOUTS_BANNER);
+  /** Export and import of own workouts, and the word on storage the browser may evict. */
+  readonly backup: WorkoutBackupPanel;
   private readonly navigator: ScreenNavigator;
   private readonly trainingData: TrainingData;
   private readonly workoutData: WorkoutData;
@@ -21,6 +24,16 @@ export class MyWorkoutsController {
     this.navigator = context.navigator;
     this.trainingData = context.services.TrainingData;
     this.workoutData = context.services.WorkoutData;
+    this.backup = new WorkoutBackupPanel(context.services.WorkoutBackup, context.platform);
+  }
+
+  enter(): void {
+    this.backup.enter();
+  }
+
+  /** An import that added workouts shows them at once, in the order the repository returns them. */
+  async importWorkouts(): Promise<void> {
+    if (await this.backup.importWorkouts()) this.workouts = await this.trainingData.getMyWorkouts();
   }
 
   /** The plus button and "Create new workout": always from the defaults, whatever draft was held. */

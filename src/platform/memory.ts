@@ -4,6 +4,7 @@
 import type { NativeAudioPlayer } from './audio-player';
 import type { DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
+import type { FileExchange, PickedFile } from './files';
 import { createEventBus } from './events';
 import type { HttpClient, HttpResponse } from './http';
 import type { KeepAwake } from './keep-awake';
@@ -45,7 +46,16 @@ export interface MemoryHttp extends HttpClient {
   respond: (url: string) => Promise<HttpResponse>;
 }
 
+export interface MemoryFiles extends FileExchange {
+  saved: Array<{ name: string; text: string; type: string }>;
+  /** What the next save answers. */
+  saveAnswer: 'shared' | 'downloaded' | 'cancelled';
+  /** The file the next pick hands over; undefined: the user cancels. */
+  nextPick: PickedFile | undefined;
+}
+
 export interface MemoryPlatform extends Platform {
+  files: MemoryFiles;
   log: RecordingLog;
   http: MemoryHttp;
   dialogs: MemoryDialogs;
@@ -86,6 +96,20 @@ function createMemoryDialogs(): MemoryDialogs {
     openConfirms: () => open.length,
   };
   return dialogs;
+}
+
+function createMemoryFiles(): MemoryFiles {
+  const files: MemoryFiles = {
+    saved: [],
+    saveAnswer: 'downloaded',
+    nextPick: undefined,
+    save: async (name, text, type) => {
+      if (files.saveAnswer !== 'cancelled') files.saved.push({ name, text, type });
+      return files.saveAnswer;
+    },
+    pick: async () => files.nextPick,
+  };
+  return files;
 }
 
 function createMemoryLifecycle(): MemoryLifecycle {
@@ -147,6 +171,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     http: createMemoryHttp(),
+    files: createMemoryFiles(),
     opened,
     keepAwake: options.keepAwake,
     audioPlayer: options.audioPlayer,

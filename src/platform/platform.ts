@@ -5,6 +5,7 @@ import type { DeviceInfo } from './device';
 import type { SystemBrowser } from './browser';
 import type { Dialogs } from './dialogs';
 import type { EventBus } from './events';
+import type { FileExchange } from './files';
 import type { HttpClient } from './http';
 import type { KeepAwake } from './keep-awake';
 import type { KeyboardBar } from './keyboard';
@@ -14,6 +15,7 @@ import type { Preferences } from './preferences';
 import type { Speech } from './speech';
 import type { SqlStore } from './sql/types';
 import type { StorageStatus } from './storage';
+import type { TabOwnership } from './tabs';
 import type { Clock, Timers } from './timers';
 import type { UuidSource } from './uuid';
 import type { Vibration } from './vibration';
@@ -37,6 +39,10 @@ export interface Platform {
   keyboard?: KeyboardBar;
   /** Absent where the platform keeps its data anyway. */
   storage?: StorageStatus;
+  /** Absent where the user cannot keep files outside the app. */
+  files?: FileExchange;
+  /** Absent where the app cannot be open twice. */
+  tabs?: TabOwnership;
   /** Small settings kept on the device (the cue settings). */
   preferences: Preferences;
   device: DeviceInfo;

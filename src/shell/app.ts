@@ -17,6 +17,8 @@ import { createScreenRouter } from './screen-router';
 import type { ScreenState } from './screen-state';
 import type { Services } from '../services';
 import Menu from '../templates/menu.vue';
+import TabNoticeLayout from '../templates/shared/tab-notice.vue';
+import { TabNotice } from './tab-notice';
 import { TitleBar } from './title-bar';
 
 export interface MountedApp {
@@ -38,9 +40,15 @@ export function mountApp(
   const bar = new TitleBar(visit, navigator);
   const menu = reactive(new MenuController());
 
+  const notice = platform.tabs ? reactive(new TabNotice(platform.tabs)) : undefined;
+  notice?.enter();
+
   const Shell = defineComponent({
     name: 'KorvanShell',
-    setup: () => () => h(Menu, { ctrl: menu, bar, visit: visit.value, ionicLayer: ionic.layer.value }),
+    setup: () => () => [
+      h(Menu, { ctrl: menu, bar, visit: visit.value, ionicLayer: ionic.layer.value }),
+      notice ? h(TabNoticeLayout, { notice: notice as TabNotice }) : null,
+    ],
   });
 
   const app = createApp(Shell);

@@ -69,7 +69,7 @@ describe('the web SQL store in Chromium', () => {
     await context.close();
   });
 
-  it('lets only one tab own the database: a second tab is told so, and gets no database', async () => {
+  it('lets one tab own the database: another waits, and with "Use here" takes it over with everything in it', async () => {
     const context = await newContext(browser);
     const first = await context.newPage();
     await first.goto(PAGE);
@@ -78,16 +78,21 @@ describe('the web SQL store in Chromium', () => {
 
     const second = await context.newPage();
     await second.goto(PAGE);
-    const message = 'Korvan Training is already open in another tab or window. Close it there, then reload this page.';
-    expect(await started(second)).toEqual({ error: message });
-    await expect(run(second, [['SELECT v FROM kept', []]])).rejects.toThrow(message);
+    await expect.poll(() => second.evaluate(() => window.sqlStore.tab()), { timeout: 10_000 }).toBe('elsewhere');
+    // Never an empty database: the second tab's statements wait for the file.
+    const waiting = run(second, [['SELECT v FROM kept ORDER BY rowid', []]]);
+    expect(await first.evaluate(() => window.sqlStore.tab())).toBe('owner');
 
-    // The owner is not disturbed; once it is closed, a reload of the other tab takes the database over.
-    expect(await run(first, [['SELECT v FROM kept', []]])).toEqual([[{ v: 'mine' }]]);
-    await first.close();
-    await second.reload();
-    expect(await started(second)).toEqual({ inMemoryOnly: false });
-    expect(await run(second, [['SELECT v FROM kept', []]])).toEqual([[{ v: 'mine' }]]);
+    // A write the first tab queued just before it was asked still commits before it hands over.
+    const last = await first.evaluateHandle(() => ({
+      write: window.sqlStore.run('e2e.db', [["INSERT INTO kept VALUES ('last')", []]]).then(() => 'committed'),
+    }));
+    await second.evaluate(() => window.sqlStore.useHere());
+    expect(await last.evaluate(({ write }) => write)).toBe('committed');
+    expect(await waiting).toEqual([[{ v: 'mine' }, { v: 'last' }]]);
+    expect(await second.evaluate(() => window.sqlStore.tab())).toBe('owner');
+    expect(await first.evaluate(() => window.sqlStore.tab())).toBe('moved');
+    await expect(run(first, [['SELECT v FROM kept', []]])).rejects.toThrow('Korvan Training moved to another tab or window.');
     await context.close();
   });
 

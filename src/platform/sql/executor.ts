@@ -78,6 +78,13 @@ export class SqliteExecutor implements BatchExecutor {
     this.db.exec('ROLLBACK');
   }
 
+  /** Finalises the compiled statements and closes the connection; an open transaction is rolled back. */
+  close(): void {
+    for (const { statement } of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
   private execute({ sql, values }: StatementRequest): StatementResult {
     const cached = this.prepared(sql);
     const { statement } = cached;

@@ -43,7 +43,9 @@ export type WorkerRequest =
   | { id: number; type: 'begin'; name: string }
   | { id: number; type: 'run'; name: string; batch: StatementRequest[] }
   | { id: number; type: 'commit'; name: string }
-  | { id: number; type: 'rollback'; name: string };
+  | { id: number; type: 'rollback'; name: string }
+  /** Closes every database and lets go of the pool's files, so that another tab can open them. */
+  | { id: number; type: 'close' };
 
 /** The result of each request type. */
 export interface WorkerResults {
@@ -53,6 +55,7 @@ export interface WorkerResults {
   run: BatchOutcome;
   commit: null;
   rollback: null;
+  close: null;
 }
 
 export type WorkerResponse =

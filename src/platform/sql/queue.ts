@@ -64,10 +64,18 @@ class QueuedTransaction implements SqlTransaction {
 export class TransactionQueue implements SqlDatabase {
   private waiting: OpenedTransaction[] = [];
   private draining = false;
+  /** Set by `close`: the message that every transaction opened from then on fails with. */
+  private closedWith: string | undefined;
+  private idle: Array<() => void> = [];
 
   constructor(private executor: BatchExecutor) {}
 
   transaction(body: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void {
+    if (this.closedWith !== undefined) {
+      const error = new Error(this.closedWith);
+      if (onError) queueMicrotask(() => onError(error));
+      return;
+    }
     this.waiting.push({ body, onError, onSuccess });
     if (this.draining) return;
     this.draining = true;
@@ -75,11 +83,22 @@ export class TransactionQueue implements SqlDatabase {
     void Promise.resolve().then(() => this.drain());
   }
 
+  /**
+   * Lets every transaction opened so far run to its end, then refuses new ones with the message given;
+   * resolves once the last one has committed or rolled back.
+   */
+  close(message: string): Promise<void> {
+    this.closedWith ??= message;
+    if (!this.draining) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
   private async drain(): Promise<void> {
     for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
       await this.run(next);
     }
     this.draining = false;
+    this.idle.splice(0).forEach((resolve) => resolve());
   }
 
   private async run({ body, onError, onSuccess }: OpenedTransaction): Promise<void> {

@@ -3,23 +3,22 @@
 import { askToPersist } from '../web/storage';
 import { WorkerBridge } from './bridge';
 import { TransactionQueue } from './queue';
-import type { SqlDatabase, SqlStore } from './types';
+import type { TabOwnership } from '../tabs';
+import { ALREADY_OPEN_MESSAGE, MOVED_MESSAGE, TabOwner } from './owner';
+import type { SqlStore } from './types';
 
 export interface WebSqlStore extends SqlStore {
   /**
    * Resolves once the worker has started the store: true when this browser offers no OPFS and the
-   * database lives in memory only, so own workouts will not be kept. Rejects when the store cannot
-   * start (the app is open in another tab, or the file cannot be opened); `open` then fails the same way.
+   * database lives in memory only, so own workouts will not be kept. Rejects when the file cannot be opened;
+   * `open` then fails the same way. While another tab owns the database it waits (see `tabs`).
    */
   readonly inMemoryOnly: Promise<boolean>;
+  /** Which tab owns the database, and the way to take it over. */
+  readonly tabs: TabOwnership;
 }
 
-export const ALREADY_OPEN_MESSAGE =
-  'Korvan Training is already open in another tab or window. Close it there, then reload this page.';
-
-const OWNER_LOCK = 'korvan-training-database';
-/** How long a new page waits for the lock: right after a reload the old page may still hold it for a moment. */
-const OWNER_WAIT_MS = 3000;
+export { ALREADY_OPEN_MESSAGE, MOVED_MESSAGE };
 
 let started: WebSqlStore | undefined;
 
@@ -34,16 +33,27 @@ export function createWebStore(): WebSqlStore {
 }
 
 function createStore(): WebSqlStore {
-  const bridge = new WorkerBridge(new Worker(new URL('./worker/sql.worker.ts', import.meta.url), { type: 'module' }));
+  const worker = new Worker(new URL('./worker/sql.worker.ts', import.meta.url), { type: 'module' });
+  const bridge = new WorkerBridge(worker);
   void askToPersist();
+  const databases = new Map<string, Promise<TransactionQueue>>();
+
+  // Handing over: every queued transaction ends, then the worker lets go of the files and goes.
+  const close = async () => {
+    const queues = await Promise.all([...databases.values()].map((queue) => queue.catch(() => undefined)));
+    await Promise.all(queues.map((queue) => queue?.close(MOVED_MESSAGE)));
+    await bridge.request({ type: 'close' }).catch(() => undefined);
+    worker.terminate();
+  };
+  const tabs = new TabOwner(close);
   // The pool is touched only once this tab owns the database.
-  const ready = claimOwnership().then(() => bridge.request({ type: 'start' }));
+  const ready = tabs.claim().then(() => bridge.request({ type: 'start' }));
   const inMemoryOnly = ready.then((store) => store.inMemoryOnly);
   inMemoryOnly.catch(() => undefined);
-  const databases = new Map<string, Promise<SqlDatabase>>();
 
   return {
     inMemoryOnly,
+    tabs,
     open(name) {
       let database = databases.get(name);
       if (!database) {
@@ -55,22 +65,4 @@ function createStore(): WebSqlStore {
       return database;
     },
   };
-}
-
-/** Resolves once this tab holds the owner lock, which it keeps for the page's life. */
-function claimOwnership(): Promise<void> {
-  const locks = navigator.locks;
-  // Without Web Locks there is no election; the pool's exclusive handles still keep a second tab out.
-  if (!locks) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const giveUp = new AbortController();
-    const timer = setTimeout(() => giveUp.abort(), OWNER_WAIT_MS);
-    locks
-      .request(OWNER_LOCK, { signal: giveUp.signal }, () => {
-        clearTimeout(timer);
-        resolve();
-        return new Promise<never>(() => undefined);
-      })
-      .catch((error: unknown) => reject(giveUp.signal.aborted ? new Error(ALREADY_OPEN_MESSAGE) : error));
-  });
 }

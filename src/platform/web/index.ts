@@ -10,6 +10,7 @@ import { createWebAudioPlayer } from './audio-player';
 import { createWebBrowser } from './browser';
 import { webDeviceInfo } from './device';
 import { createWebDialogs, type OverlaysReady } from './dialogs';
+import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebKeepAwake } from './keep-awake';
 import { createWebLifecycle } from './lifecycle';
@@ -24,13 +25,15 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const sql = createWebStore();
   return {
     events: createEventBus(),
     timers: createTimers(),
     clock: createClock(),
     log: createConsoleLog(),
     uuid: randomUuid,
-    sql: createWebStore(),
+    sql,
+    tabs: sql.tabs,
     lifecycle: createWebLifecycle(),
     dialogs: createWebDialogs(options.overlaysReady),
     browser: createWebBrowser(),
@@ -38,6 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     keepAwake: createWebKeepAwake(),
     audioPlayer: createWebAudioPlayer(),
     storage: createWebStorageStatus(),
+    files: createWebFiles(),
     preferences: createWebPreferences(),
     device: webDeviceInfo(),
     vibration: createWebVibration(),

@@ -3,6 +3,7 @@
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { startWebStore } from '../../../src/platform/sql/web-store';
 import type { SqlValue } from '../../../src/platform/sql/types';
+import type { TabState } from '../../../src/platform/tabs';
 import { DBService } from '../../../src/services/db';
 import type { Row } from '../../../src/model';
 
@@ -11,6 +12,10 @@ export interface SqlStorePage {
   started(): Promise<{ inMemoryOnly?: boolean; error?: string }>;
   /** Runs the statements in one transaction; resolves with each one's rows, rejects with the store's message. */
   run(database: string, statements: Array<[string, SqlValue[]]>): Promise<Row[][]>;
+  /** Which tab owns the database, as this one sees it. */
+  tab(): TabState;
+  /** Asks the owning tab to hand the database over to this one. */
+  useHere(): void;
   /** Runs the app's start-up on the given database the given number of times; resolves with each run's milliseconds. */
   startup(database: string, runs: number): Promise<number[]>;
 }
@@ -30,6 +35,9 @@ const page: SqlStorePage = {
       (inMemoryOnly) => ({ inMemoryOnly }),
       (error: Error) => ({ error: error.message }),
     ),
+
+  tab: () => store.tabs.state,
+  useHere: () => store.tabs.useHere(),
 
   async run(database, statements) {
     const db = await store.open(database);

@@ -169,3 +169,22 @@ describe('the transaction queue: failure rolls the whole transaction back', () =
     expect(await entries()).toEqual(['seed', 'next']);
   });
 });
+
+describe('the transaction queue: closing', () => {
+  it('lets every transaction opened before it end, then refuses new ones with the message given', async () => {
+    const queue = db as unknown as { close(message: string): Promise<void> };
+    const ended: string[] = [];
+    const opened = ['a', 'b'].map((entry) =>
+      settle((tx) => tx.executeSql(INSERT, [entry], (next) => next.executeSql(INSERT, [`${entry}2`]))).then((outcome) => {
+        ended.push(entry);
+        return outcome;
+      }),
+    );
+    await queue.close('moved elsewhere');
+    // Both had committed by the time the close resolved.
+    expect(ended).toEqual(['a', 'b']);
+    expect(await Promise.all(opened)).toEqual([{ ok: true }, { ok: true }]);
+    const refused = await settle((tx) => tx.executeSql(INSERT, ['late']));
+    expect(refused).toEqual({ ok: false, error: new Error('moved elsewhere') });
+  });
+});

@@ -93,6 +93,14 @@ async function open(name: string): Promise<StartedStore> {
   return startedStore(started);
 }
 
+/** Closes the databases and releases the pool's file handles; nothing is left open for this tab. */
+async function closeAll(): Promise<void> {
+  for (const executor of connections.values()) executor.close();
+  connections.clear();
+  const started = await engine?.catch(() => undefined);
+  started?.pool?.pauseVfs();
+}
+
 function connection(name: string): SqliteExecutor {
   const executor = connections.get(name);
   if (!executor) throw new Error(`The database ${name} is not open.`);
@@ -115,6 +123,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       return null;
     case 'rollback':
       connection(request.name).rollbackNow();
+      return null;
+    case 'close':
+      await closeAll();
       return null;
   }
 }

@@ -1,0 +1,141 @@
+// Keeping own workouts in Chromium: a backup file out and back in on another profile, and the database handed
+// over from one tab to another with "Use here".
+
+import { readFile, writeFile } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedWorkouts, type SeededWorkout } from './editor-store';
+import { launchBrowser, newContext, TABLET } from './harness';
+
+const SHOTS = '/tmp/durability';
+const MARKUP = '<img src=x onerror="window.pwned=1">Hill day';
+const WORKOUTS: SeededWorkout[] = [
+  { name: MARKUP, description: '<b>bold?</b>', exercises: [{ at: 3, note: '<script>window.pwned=2</script>' }, { at: 0, note: 'Towel swings' }] },
+  { name: 'Ladder ropes', timer: 1, work: 20, step: 10, exercises: [{ at: 5 }, { at: 6 }, { at: 7 }] },
+];
+const ALREADY_OPEN = 'Korvan Training is already open in another tab or window. Close it there, then reload this page.';
+const MOVED = 'Korvan Training moved to another tab or window.';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+function screen(page: Page, state: string): Locator {
+  return page.locator(`.screen[data-state="${state}"]`).last();
+}
+
+const names = (page: Page) => screen(page, 'app.myworkouts').locator('[data-test=workout-name]').allInnerTexts();
+const notice = (page: Page) => page.locator('[data-test=tab-notice]');
+
+async function importFile(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screen(page, 'app.myworkouts').locator('[data-test=import]').click();
+  await (await chooser).setFiles(path);
+}
+
+describe('a backup of own workouts in the browser', () => {
+  it('downloads as korvan-workouts-<date>.json and, imported on a new profile, gives the same list; markup stays text', async () => {
+    const context = await newContext(browser);
+    await seedWorkouts(context, WORKOUTS);
+    const page = await context.newPage();
+    await page.goto('/app/myworkouts');
+    await expect.poll(() => names(page)).toEqual([MARKUP, 'Ladder ropes']);
+
+    const download = page.waitForEvent('download');
+    await screen(page, 'app.myworkouts').locator('[data-test=export]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^korvan-workouts-\d{4}-\d{2}-\d{2}\.json$/);
+    const path = `${SHOTS}/${file.suggestedFilename()}`;
+    await file.saveAs(path);
+    expect(JSON.parse(await readFile(path, 'utf8'))).toMatchObject({ format: 'korvan-workouts', version: 1 });
+    await expect.poll(() => screen(page, 'app.myworkouts').locator('[data-test=backup-message]').innerText()).toMatch(
+      /^Exported 2 workouts to korvan-workouts-/,
+    );
+    await page.screenshot({ path: `${SHOTS}/myworkouts-exported.png` });
+    await context.close();
+
+    const other = await newContext(browser, TABLET);
+    const fresh = await other.newPage();
+    await fresh.goto('/app/myworkouts');
+    await screen(fresh, 'app.myworkouts').locator('[data-test=import]').waitFor();
+    expect(await names(fresh)).toEqual([]);
+    await importFile(fresh, path);
+    await expect.poll(() => names(fresh)).toEqual([MARKUP, 'Ladder ropes']);
+    expect(await screen(fresh, 'app.myworkouts').locator('[data-test=backup-message]').innerText()).toBe('Imported 2 workouts.');
+    await fresh.screenshot({ path: `${SHOTS}/myworkouts-imported-tablet.png` });
+
+    // Its detail screen shows the name as plain text, and nothing in the file ran.
+    await screen(fresh, 'app.myworkouts').getByText(MARKUP, { exact: true }).click();
+    await screen(fresh, 'app.myworkouttraining').getByText(MARKUP).first().waitFor();
+    expect(await fresh.locator('img[src="x"]').count()).toBe(0);
+    expect(await fresh.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    await other.close();
+  });
+
+  it('refuses a file that is not a backup with a message naming the problem', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/app/myworkouts');
+    const path = `${SHOTS}/not-a-backup.json`;
+    await writeFile(path, JSON.stringify({ format: 'korvan-workouts', version: 1, workouts: [{ id: '{X}' }] }));
+    await importFile(page, path);
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Workout 1: its id is not a workout id.').waitFor();
+    await page.screenshot({ path: `${SHOTS}/myworkouts-import-refused.png` });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await names(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a second tab', () => {
+  it('shows the notice with "Use here"; pressed, the first tab stops its workout, hands over and says so; nothing is lost', async () => {
+    const context = await newContext(browser);
+    await seedWorkouts(context, WORKOUTS);
+    const first = await context.newPage();
+    await first.goto('/app/myworkouts');
+    await expect.poll(() => names(first)).toEqual([MARKUP, 'Ladder ropes']);
+    // The first tab writes just before the hand-over: an import of one more workout.
+    const path = `${SHOTS}/one-more.json`;
+    const backup = { format: 'korvan-workouts', version: 1, workouts: [{
+      id: '{ABCDEF00-0000-4000-8000-000000000001}', name: 'Written by the first tab', description: '', execution: '',
+      type: 1, timer: 0, inverted: 0, work: 30, rest: 30, step: 0, rounds: 1, exercises: [{ exerciseid: '{00000000-0000-0000-0000-000000000000}', description: 'Mine', sides: 1 }],
+    }] };
+    await writeFile(path, JSON.stringify(backup));
+    await importFile(first, path);
+    await expect.poll(() => names(first)).toEqual([MARKUP, 'Ladder ropes', 'Written by the first tab']);
+
+    // And runs a workout.
+    await first.locator('[data-test=home]').click();
+    for (const label of ['STROVA™', 'Burn', 'Blue 1', 'START WORKOUT']) await first.getByText(label, { exact: true }).last().click();
+    const clock = screen(first, 'app.timer').locator('[data-test=clock]');
+    await clock.waitFor();
+
+    const second = await context.newPage();
+    await second.goto('/app/myworkouts');
+    await notice(second).getByText(ALREADY_OPEN).waitFor({ timeout: 10_000 });
+    await second.screenshot({ path: `${SHOTS}/second-tab-notice.png` });
+    await expect(notice(first).count()).resolves.toBe(0);
+
+    await notice(second).getByRole('button', { name: 'Use here' }).click();
+    await notice(first).getByText(MOVED).waitFor();
+    await first.screenshot({ path: `${SHOTS}/first-tab-moved.png` });
+    // The first tab's workout has stopped: its clock stands still.
+    const stopped = await clock.innerText();
+    await first.waitForTimeout(1500);
+    expect(await clock.innerText()).toBe(stopped);
+
+    await notice(second).waitFor({ state: 'detached' });
+    await expect.poll(() => names(second)).toEqual([MARKUP, 'Ladder ropes', 'Written by the first tab']);
+    await second.screenshot({ path: `${SHOTS}/second-tab-owner.png` });
+    await context.close();
+  });
+});
