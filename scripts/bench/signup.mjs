@@ -1,11 +1,13 @@
 // The sign-up service on loopback: requests per second and p99 latency for valid sign-ups and for a mix with bad
-// input (its own server process on a fresh SQLite file), and the e-mail check on a 50,000-character input.
+// input (its own server process, on a fresh SQLite file and, where installed, on PostgreSQL), and the e-mail check
+// on a 50,000-character input.
 
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findPostgresBin, startPostgres } from '../lib/postgres.mjs';
 import { buildServer, freePort } from '../lib/serve.mjs';
 
 const CONNECTIONS = 64;
@@ -14,14 +16,14 @@ const REQUESTS = 20_000;
 if (!existsSync('.build/server/main.js')) buildServer();
 const { isEmailAddress } = await import('../../.build/server/email-address.js');
 
-async function startService() {
+async function startService(env) {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'korvan-bench-signups-'));
   const child = spawn(process.execPath, ['scripts/server.mjs'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env, HOST: '127.0.0.1', PORT: String(port), APP_DIR: '', DATABASE_URL: '',
-      SIGNUP_DB_FILE: join(dir, 'signups.db'), LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '100000000',
+      SIGNUP_DB_FILE: join(dir, 'signups.db'), LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '100000000', ...env,
     },
   });
   for (let i = 0; i < 150; i += 1) {
@@ -82,18 +84,33 @@ const BAD = [
   signup(`${'a'.repeat(300)}@example.com`),
 ];
 
-const service = await startService();
-try {
-  // A warm-up the figures leave out.
-  await load(service.port, Array.from({ length: 2000 }, (_, i) => signup(`warm${i}@bench.example`)));
-  const valid = await load(service.port, Array.from({ length: REQUESTS }, (_, i) => signup(`user${i}@bench.example`)));
-  console.log(`sign-up service, valid sign-ups (loopback, ${CONNECTIONS} connections, ${REQUESTS} requests): ${(REQUESTS / valid.seconds).toFixed(0)} requests/s, p99 ${p99(valid.latencies).toFixed(2)} ms`);
-  // Half valid (a fifth of those already stored), half refused.
-  const mixed = Array.from({ length: REQUESTS }, (_, i) => (i % 2 ? BAD[i % BAD.length] : signup(`mix${i % 10 === 0 ? 0 : i}@bench.example`)));
-  const mix = await load(service.port, mixed);
-  console.log(`sign-up service, half bad input (loopback, ${CONNECTIONS} connections, ${REQUESTS} requests): ${(REQUESTS / mix.seconds).toFixed(0)} requests/s, p99 ${p99(mix.latencies).toFixed(2)} ms`);
-} finally {
-  service.stop();
+async function measure(storeName, env) {
+  const service = await startService(env);
+  try {
+    // A warm-up the figures leave out.
+    await load(service.port, Array.from({ length: 2000 }, (_, i) => signup(`warm${i}@bench.example`)));
+    const valid = await load(service.port, Array.from({ length: REQUESTS }, (_, i) => signup(`user${i}@bench.example`)));
+    console.log(`sign-up service on ${storeName}, valid sign-ups (loopback, ${CONNECTIONS} connections, ${REQUESTS} requests): ${(REQUESTS / valid.seconds).toFixed(0)} requests/s, p99 ${p99(valid.latencies).toFixed(2)} ms`);
+    // Half valid (a fifth of those already stored), half refused.
+    const mixed = Array.from({ length: REQUESTS }, (_, i) => (i % 2 ? BAD[i % BAD.length] : signup(`mix${i % 10 === 0 ? 0 : i}@bench.example`)));
+    const mix = await load(service.port, mixed);
+    console.log(`sign-up service on ${storeName}, half bad input (loopback, ${CONNECTIONS} connections, ${REQUESTS} requests): ${(REQUESTS / mix.seconds).toFixed(0)} requests/s, p99 ${p99(mix.latencies).toFixed(2)} ms`);
+  } finally {
+    service.stop();
+  }
+}
+
+await measure('SQLite', {});
+if (findPostgresBin()) {
+  // Durable settings as a deployment has them, unlike the test server's.
+  const postgres = await startPostgres({ durable: true });
+  try {
+    await measure('PostgreSQL', { DATABASE_URL: await postgres.createDatabase() });
+  } finally {
+    postgres.stop();
+  }
+} else {
+  console.log('sign-up service on PostgreSQL: not measured (PostgreSQL is not installed)');
 }
 
 // The matcher's worst cases: long runs that a backtracking pattern would retry from every position.
