@@ -313,6 +313,51 @@ describe('TimerController END WORKOUT', () => {
   });
 });
 
+describe('TimerController resuming after a reload', () => {
+  /** The page is gone at `ms`: its timers die with it; a new start of the app on the same device offers the workout. */
+  async function reloadAt(ms: number) {
+    const first = openTimer(fixture(0));
+    await at(ms);
+    vi.clearAllTimers();
+    const services = createServices(first.platform);
+    const offer = services.RunningWorkout.offer();
+    services.RunningWorkout.requestResume(offer!.trainingId);
+    const second = openTimer(fixture(0), { ...first, services });
+    await vi.advanceTimersByTimeAsync(0);
+    return { offer, ...second };
+  }
+
+  it.each([
+    ['in the countdown', 2500, '00:18', 'READY IN 3', { resting: false, number: '1 / 4', side: 'A' }, 'READY IN 2'],
+    ['in a work interval', 7500, '00:17', '00:02', { resting: false, number: '1 / 4', side: 'A' }, '00:01'],
+    ['in a rest', 9500, '00:15', '00:02', { resting: true, number: '2 / 4', side: 'B' }, '00:01'],
+  ])('%s: home offers it; the timer opens paused where it stood and goes on a second after the resume', async (_, ms, remaining, clock, shownThen, after) => {
+    const { offer, ctrl, services } = await reloadAt(ms);
+    expect(offer).toMatchObject({ name: 'Fixture', remainingText: remaining });
+    expect([ctrl.timeText, ctrl.pauseButtonText, ctrl.remainingText, services.Timing.isPaused()]).toEqual([
+      'PAUSED', 'RESUME TIMER', remaining, true,
+    ]);
+    expect(shown(ctrl)).toMatchObject(shownThen);
+    await at(Date.now() + 5000);
+    expect(ctrl.timeText).toBe('PAUSED');
+    ctrl.pauseWorkout();
+    expect(ctrl.timeText).toBe(clock);
+    await at(Date.now() + 1000);
+    expect(ctrl.timeText).toBe(after);
+  });
+
+  it('runs the rest of the workout to its end, then nothing is offered any more', async () => {
+    const { ctrl, services, went } = await reloadAt(9500);
+    ctrl.pauseWorkout();
+    // 15 s were left at the reload.
+    await at(Date.now() + 14_900);
+    expect(went).toEqual([]);
+    await at(Date.now() + 200);
+    expect(went).toEqual([{ state: 'app.timerdone', params: undefined }]);
+    expect(services.RunningWorkout.offer()).toBeUndefined();
+  });
+});
+
 describe('TimerController leaving', () => {
   it('stops the timer and drops all seven subscriptions', async () => {
     const { ctrl, platform, services, went, awake } = openTimer(fixture(0));

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPreferences } from '../../src/platform/preferences';
+import { RESUME_WINDOW_MS, RunningWorkout, type KeptWorkout } from '../../src/services/running-workout';
+
+const KEPT: KeptWorkout = {
+  trainingId: '{BLUE-1}', name: 'Blue 1', countDown: -1, workoutMs: 13_000, entry: 0, paused: false,
+  remainingText: '19:27', savedAt: 1_000_000,
+};
+
+function running(now: number, stored?: string) {
+  const values = new Map<string, string>();
+  if (stored !== undefined) values.set('korvan.runningWorkout', stored);
+  return new RunningWorkout(createMemoryPreferences(values), { now: () => now });
+}
+
+describe('RunningWorkout', () => {
+  it.each([
+    ['just kept', 0, true],
+    ['kept 30 minutes ago', RESUME_WINDOW_MS, true],
+    ['kept longer ago', RESUME_WINDOW_MS + 1, false],
+    ['kept "later" by a clock set back since', -60_000, true],
+  ])('offers a workout %s: %s', (_, age, offered) => {
+    const kept = running(KEPT.savedAt + age, JSON.stringify(KEPT));
+    expect(kept.offer()).toEqual(offered ? KEPT : undefined);
+  });
+
+  it.each([
+    ['nothing kept', undefined],
+    ['text that is not JSON', '{"trainingId":'],
+    ['a record without its workout time', JSON.stringify({ ...KEPT, workoutMs: undefined })],
+    ['a negative workout time', JSON.stringify({ ...KEPT, workoutMs: -5 })],
+    ['a name that is not text', JSON.stringify({ ...KEPT, name: 7 })],
+  ])('offers nothing for %s', (_, stored) => {
+    expect(running(KEPT.savedAt, stored).offer()).toBeUndefined();
+  });
+
+  it('hands the kept position once, only to the timer of the training the user chose to resume', () => {
+    const kept = running(KEPT.savedAt);
+    kept.keep(KEPT);
+    expect(kept.takeResume('{BLUE-1}')).toBeUndefined();
+    kept.requestResume('{BLUE-1}');
+    expect(kept.takeResume('{BLUE-2}')).toBeUndefined();
+    kept.requestResume('{BLUE-1}');
+    expect(kept.takeResume('{BLUE-1}')).toEqual(KEPT);
+    expect(kept.takeResume('{BLUE-1}')).toBeUndefined();
+    kept.clear();
+    expect(kept.offer()).toBeUndefined();
+  });
+});
