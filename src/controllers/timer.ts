@@ -5,8 +5,10 @@ import type { Dialogs } from '../platform/dialogs';
 import type { EventBus, EventPayload } from '../platform/events';
 import type { RunningWorkout } from '../services/running-workout';
 import type { Timing } from '../services/timing';
+import { CueSheet } from './cue-sheet';
 import { exercisePicture, exerciseThumbnail } from './pictures';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
+import { TimerAnnouncements } from './timer-announcements';
 
 /** The exercise being worked (or, during a rest, the one coming next). */
 export interface TimerCurrentExercise {
@@ -44,6 +46,10 @@ export class TimerController implements ScreenController {
   resting = false;
   /** Set instead of running when the training has nothing to run. */
   noExercisesText = '';
+  /** Sound, vibration and voice on or off, from the panel while the workout runs. */
+  readonly cueSheet: CueSheet;
+  /** Each interval change in words: the live region's text, and the voice. */
+  readonly announcements: TimerAnnouncements;
 
   private readonly training: ActiveTraining | undefined;
   private readonly timing: Timing;
@@ -67,6 +73,8 @@ export class TimerController implements ScreenController {
     this.events = context.platform.events;
     this.dialogs = context.platform.dialogs;
     this.navigator = context.navigator;
+    this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
+    this.announcements = new TimerAnnouncements(context.platform, context.services.CueSettings, this.timing);
   }
 
   /** False for a training whose plan is empty or absent: the timer needs at least one entry. */
@@ -98,6 +106,9 @@ export class TimerController implements ScreenController {
       return;
     }
     const training = this.training!;
+    const kept = this.runningWorkout.takeResume(training.id);
+    // First, so that "Workout done" is said before the screen goes on to the finished screen.
+    this.announcements.start(kept !== undefined);
     this.subscribe();
     this.currentExercise = entryCurrentExercise();
     this.nextExercise = entryNextExercise();
@@ -108,7 +119,6 @@ export class TimerController implements ScreenController {
     this.timeTextHold = '';
     this.remainingText = this.timing.remainingTime();
     this.resting = false;
-    const kept = this.runningWorkout.takeResume(training.id);
     if (!kept) {
       this.timing.changeExercise(0);
       this.timing.start();
@@ -130,6 +140,8 @@ export class TimerController implements ScreenController {
     if (this.running) this.timing.stop();
     this.running = false;
     this.question?.abort();
+    this.cueSheet.hide();
+    this.announcements.stop();
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];
   }
@@ -141,7 +153,7 @@ export class TimerController implements ScreenController {
     if (this.timing.isPaused()) {
       this.resumeWorkout();
     } else {
-      this.timing.pause();
+      this.pauseTimer();
       this.timeTextHold = this.timeText;
       this.showPaused();
     }
@@ -163,7 +175,7 @@ export class TimerController implements ScreenController {
 
   async endWorkout(): Promise<void> {
     if (!this.running || this.question) return;
-    this.timing.pause();
+    this.pauseTimer();
     const question = (this.question = new AbortController());
     const confirmed = await this.dialogs.confirm(END_WORKOUT_QUESTION, undefined, { signal: question.signal });
     if (this.question === question) this.question = undefined;
@@ -181,6 +193,12 @@ export class TimerController implements ScreenController {
   /** Back to the screen that opened this one (the way out of a workout that cannot run). */
   back(): void {
     this.navigator.back();
+  }
+
+  /** A paused workout says nothing more: the voice stops with the timer. */
+  private pauseTimer(): void {
+    this.timing.pause();
+    this.announcements.silence();
   }
 
   private showPaused(): void {

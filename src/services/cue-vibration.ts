@@ -12,6 +12,8 @@ export const VIBRATION_PATTERNS: Readonly<Record<SoundId, readonly number[]>> = 
   buzzer: [180, 110, 180],
 });
 
+const NOTHING: TimerHandle = Object.freeze({ cancel: () => undefined });
+
 export class CueVibration {
   private pending = new Set<TimerHandle>();
   /** A pattern of ours may still run; stopping one that never started would reach the motor for nothing. */
@@ -22,23 +24,32 @@ export class CueVibration {
     private readonly settings: CueSettings,
   ) {}
 
-  /** Vibrates for cue `id`, `delayMs` from now (a cue scheduled ahead of its moment); nothing when turned off. */
-  cue(id: SoundId, delayMs = 0): void {
+  /**
+   * Vibrates for cue `id`, `delayMs` from now (a cue scheduled ahead of its moment); nothing when turned off.
+   * The handle drops it while it is still to come.
+   */
+  cue(id: SoundId, delayMs = 0): TimerHandle {
     const vibration = this.platform.vibration;
-    if (!vibration || !this.settings.vibration) return;
+    if (!vibration || !this.settings.vibration) return NOTHING;
     const vibrate = () => {
       this.started = true;
       vibration.vibrate(VIBRATION_PATTERNS[id]);
     };
     if (delayMs <= 0) {
       vibrate();
-      return;
+      return NOTHING;
     }
     const handle = this.platform.timers.defer(() => {
       this.pending.delete(handle);
       vibrate();
     }, delayMs);
     this.pending.add(handle);
+    return {
+      cancel: () => {
+        handle.cancel();
+        this.pending.delete(handle);
+      },
+    };
   }
 
   /** Drops the cues still to come and stops a pattern that runs (pause, stop, leaving). */

@@ -31,8 +31,9 @@ export interface Services {
 
 export function createServices(platform: Platform): Services {
   const DB = new DBService(platform);
-  const AUDIO = new AudioService(platform);
   const cueSettings = new CueSettings(platform.preferences);
+  const cueVibration = new CueVibration(platform, cueSettings);
+  const AUDIO = new AudioService(platform, { settings: cueSettings, vibration: cueVibration });
   const running = new RunningWorkout(platform.preferences, platform.clock);
   return {
     DB,
@@ -43,7 +44,7 @@ export function createServices(platform: Platform): Services {
     DealersData: new DealersData(DB),
     WorkoutBackup: new WorkoutBackup(DB, platform),
     CueSettings: cueSettings,
-    CueVibration: new CueVibration(platform, cueSettings),
+    CueVibration: cueVibration,
     RunningWorkout: running,
   };
 }

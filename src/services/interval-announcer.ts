@@ -36,9 +36,10 @@ export class IntervalAnnouncer {
     private readonly announce: Announce,
   ) {}
 
-  start(): void {
+  /** `started`: the first work interval has begun already (a workout resumed where it stood). */
+  start(started = false): void {
     this.stop();
-    this.started = false;
+    this.started = started;
     const on = (name: string, handler: (payload: EventPayload) => void) =>
       this.subscriptions.push(this.events.on(name, handler));
     on('exerciseChanged', (payload) => {

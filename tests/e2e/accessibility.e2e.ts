@@ -111,6 +111,10 @@ describe('axe-core finds nothing serious', () => {
     await page.clock.runFor(15_000);
     await timer.locator('[data-test=rest]').waitFor();
     await expectNoSeriousFindings(page, 'timer resting');
+    await timer.locator('[data-test=timer-cues]').click();
+    await page.locator('[data-test=cue-sheet]').waitFor();
+    await expectNoSeriousFindings(page, 'timer cue settings');
+    await page.locator('[data-test=cue-sheet]').getByText('Done').click();
     await timer.locator('[data-test=pause]').click();
     await expectNoSeriousFindings(page, 'timer paused');
     await timer.locator('[data-test=end]').click();
@@ -153,7 +157,8 @@ function cutText(): string[] {
   };
   for (const element of document.querySelectorAll('.screen *, .shell__header *')) {
     const text = element.textContent?.trim();
-    if (!text || (element as HTMLElement).offsetParent === null) continue;
+    // Words kept for screen readers only are meant to be hidden.
+    if (!text || (element as HTMLElement).offsetParent === null || element.closest('.visually-hidden')) continue;
     const style = getComputedStyle(element);
     const cutX = /hidden|clip/.test(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
     const cutY = /hidden|clip/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
@@ -190,6 +195,13 @@ describe('at 200% zoom on a phone', () => {
     await tapThrough(page, ['Review workout']);
     await screen(page, 'app.workoutreview').locator('[data-test=review-row]').first().waitFor();
     await look('workout review');
+    await page.goBack();
+    await tapThrough(page, ['START WORKOUT']);
+    await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
+    await look('timer counting down');
+    await page.clock.runFor(30_000);
+    await screen(page, 'app.timer').locator('[data-test=rest]').waitFor();
+    await look('timer resting');
     expect(cut).toEqual({});
     await page.context().close();
   });
@@ -229,5 +241,46 @@ describe('with less motion asked for', () => {
     const sheet = await runningAfter(page, () => screen(page, 'app.strovatraining').locator('[data-test=cue-settings]').click());
     expect([screenChange > 0, sheet > 0]).toEqual([moves, moves]);
     await context.close();
+  });
+});
+
+describe('the keyboard', () => {
+  /** The names of the controls the Tab key reaches, in order, until it comes round again. */
+  async function tabOrder(page: Page, stops: number): Promise<string[]> {
+    // From the top of the page, as a keyboard user arriving on the screen.
+    await page.evaluate(() => {
+      document.body.tabIndex = -1;
+      document.body.focus();
+      document.body.removeAttribute('tabindex');
+    });
+    const names: string[] = [];
+    for (let step = 0; step < stops; step++) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement | null;
+          // Ionic hands a button's label on to the native button inside it.
+          const label =
+            focused?.getAttribute('aria-label') ?? focused?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+          return (label ?? focused?.innerText ?? '').replace(/\s+/g, ' ').trim();
+        }),
+      );
+    }
+    return names;
+  }
+
+  it('goes through the controls in the order the screen shows them', async () => {
+    const page = await openPage();
+    await page.goto('/app/strovaclass/basic');
+    await tapThrough(page, ['Blue 1']);
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    await settle(page);
+    expect(await tabOrder(page, 5)).toEqual(['Back', 'Check sound', 'Cue settings', 'START WORKOUT', 'Review workout']);
+
+    await tapThrough(page, ['START WORKOUT']);
+    await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
+    await settle(page);
+    expect(await tabOrder(page, 3)).toEqual(['PAUSE TIMER', 'END WORKOUT', 'Cue settings']);
+    await page.context().close();
   });
 });

@@ -22,12 +22,16 @@ type Missing = 'audio' | 'vibration' | 'wakeLock' | 'speech';
  * headless Chromium lacks, and takes away the facilities that a case names.
  */
 function equipPage(missing: Missing[]): void {
-  const record = { vibrations: [] as string[], spoken: [] as string[], wakeLocks: 0 };
+  // `log` has each call with its moment on the page's clock, for the workout's timeline.
+  const record = { vibrations: [] as string[], spoken: [] as string[], wakeLocks: 0, log: [] as string[] };
   (window as unknown as { cueRecord: typeof record }).cueRecord = record;
   Object.defineProperty(Navigator.prototype, 'vibrate', {
     configurable: true,
     writable: true,
-    value: (pattern: number | number[]) => record.vibrations.push(String(pattern)) > 0,
+    value: (pattern: number | number[]) => {
+      record.log.push(`${Date.now()} vibrate ${String(pattern)}`);
+      return record.vibrations.push(String(pattern)) > 0;
+    },
   });
   Object.defineProperty(Navigator.prototype, 'wakeLock', {
     configurable: true,
@@ -47,8 +51,11 @@ function equipPage(missing: Missing[]): void {
     speaking: false,
     pending: false,
     getVoices: () => [{ lang: 'en-GB', name: 'Test voice' }],
-    speak: (utterance: Utterance) => void record.spoken.push(utterance.text),
-    cancel: () => void record.spoken.push('(cancel)'),
+    speak: (utterance: Utterance) => {
+      record.log.push(`${Date.now()} say ${utterance.text}`);
+      record.spoken.push(utterance.text);
+    },
+    cancel: () => void record.log.push(`${Date.now()} cancel`),
   };
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, writable: true, value: Utterance });
   Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synthesis });
@@ -121,8 +128,10 @@ describe('the cue check', () => {
     expect(outcomes.beep).toContain('Beep: worked');
     expect(outcomes.longbeep).toContain('Long beep: worked');
     expect(outcomes.buzzer).toContain('Buzzer: worked');
-    const record = await page.evaluate(() => (window as unknown as { cueRecord: unknown }).cueRecord);
-    expect(record).toEqual({ vibrations: ['180,110,180'], spoken: ['Voice check. Double whips, side B'], wakeLocks: 1 });
+    const record = await page.evaluate(() => (window as unknown as { cueRecord: Record<string, unknown> }).cueRecord);
+    expect({ ...record, log: undefined }).toEqual({
+      vibrations: ['180,110,180'], spoken: ['Voice check. Double whips, side B'], wakeLocks: 1, log: undefined,
+    });
     await page.context().close();
   });
 
@@ -138,6 +147,74 @@ describe('the cue check', () => {
       if (steps.includes(id)) expect(outcome, id).toMatch(message);
       expect(outcome, id).toMatch(steps.includes(id) ? /^missing: / : /^ok: /);
     }
+    await page.context().close();
+  });
+});
+
+describe('vibration and voice in a workout', () => {
+  const byMoment = (a: string, b: string) => parseFloat(a) - parseFloat(b) || a.localeCompare(b);
+
+  /** The calls since `from` on the page's clock, each with its moment in whole seconds after it. */
+  async function callsSince(page: Page, from: number): Promise<string[]> {
+    const log = await page.evaluate(() => (window as unknown as { cueRecord: { log: string[] } }).cueRecord.log);
+    return log.map((line) => {
+      const [at, ...rest] = line.split(' ');
+      return `${Math.round((Number(at) - from) / 100) / 10} ${rest.join(' ')}`;
+    });
+  }
+
+  async function chooseCues(page: Page, detail: Locator, kinds: string[]): Promise<void> {
+    await detail.locator('[data-test=cue-settings]').click();
+    const sheet = page.locator('[data-test=cue-sheet]');
+    for (const kind of kinds) await sheet.locator(`[data-test=cue-${kind}]`).click();
+    await sheet.getByText('Done').click();
+    await page.clock.runFor(1000);
+  }
+
+  async function start(page: Page, detail: Locator): Promise<{ timer: Locator; from: number }> {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const from = await page.evaluate(() => Date.now());
+    await detail.getByText('START WORKOUT').click();
+    const timer = page.locator('.screen[data-state="app.timer"]').last();
+    await timer.locator('[data-test=clock]').waitFor();
+    return { timer, from };
+  }
+
+  it('on: vibrates with every cue and speaks each change at its moment; nothing while paused or after leaving', async () => {
+    const { page, detail } = await openLesson();
+    await chooseCues(page, detail, ['vibration', 'voice']);
+    const { timer, from } = await start(page, detail);
+    await page.clock.runFor(50_000);
+    const beep = 'vibrate 90';
+    // A change's words and its cue come at the same moment, in either order.
+    expect((await callsSince(page, from)).sort(byMoment)).toEqual([
+      `2 ${beep}`, `3 ${beep}`, `4 ${beep}`, '5 vibrate 450',
+      '6 say Single whips, side A',
+      '26 say Rest. Next: Single whips, side B', '26 vibrate 180,110,180',
+      `43 ${beep}`, `44 ${beep}`, `45 ${beep}`,
+      '46 say Single whips, side B', '46 vibrate 450',
+    ]);
+    await expect.poll(() => timer.locator('[data-test=announcement]').textContent()).toBe('Single whips, side B');
+
+    await timer.locator('[data-test=pause]').click();
+    const paused = (await callsSince(page, from)).length;
+    await page.clock.runFor(60_000);
+    expect((await callsSince(page, from)).slice(paused)).toEqual([]);
+    await timer.locator('[data-test=pause]').click();
+    await page.clock.runFor(5000);
+    await page.goBack();
+    await page.locator('.screen[data-state="app.strovatraining"]').last().getByText('START WORKOUT').waitFor();
+    const left = (await callsSince(page, from)).length;
+    await page.clock.runFor(60_000);
+    expect((await callsSince(page, from)).slice(left)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('off (as they start): no vibration and no voice at all, through a whole rest and its changes', async () => {
+    const { page, detail } = await openLesson();
+    const { from } = await start(page, detail);
+    await page.clock.runFor(50_000);
+    expect(await callsSince(page, from)).toEqual([]);
     await page.context().close();
   });
 });

@@ -26,6 +26,8 @@ export function createWebSpeech(): Speech | undefined {
       const voice = englishVoice();
       if (voice) utterance.voice = voice;
       utterance.lang = voice?.lang ?? 'en';
+      // A little below full volume, so that the cues stand out over the words.
+      utterance.volume = 0.85;
       synthesis.speak(utterance);
     },
     cancel() {

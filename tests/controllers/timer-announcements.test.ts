@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenNavigator } from '../../src/controllers/screen';
+import { TimerController } from '../../src/controllers/timer';
+import type { ActiveTraining, PlanExercise } from '../../src/model';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import { createServices } from '../../src/services';
+import { createWorkoutPlan, workoutTiming } from '../../src/services/workout-plan';
+
+const PUSH: PlanExercise = { exerciseid: '{PUSH}', name: 'Push', description: '', image: 'push' };
+const SQUAT: PlanExercise = { exerciseid: '{SQUAT}', name: 'Squat', description: '', image: 'squat' };
+
+/** Pairs, work 3 s, rest 2 s: Push A at 6 s, rest at 9 s, Push B at 11 s, ... the end at 24 s. */
+function fixture(): ActiveTraining {
+  const exercises = [PUSH, SQUAT];
+  return {
+    id: '{FIXTURE}', name: 'Fixture', description: '', execution: '', type: 0, class: null,
+    timer: 0, inverted: 0, work: 3, rest: 2, step: 0, rounds: 1, own: 1, priority: 0,
+    exercises: exercises.map((e, priority) => ({ ...e, name: e.name ?? '', priority })),
+    workoutPlan: createWorkoutPlan(exercises, 0, 0, 0, 3, 2, 0, 1),
+    timing: workoutTiming(2, 0, 0, 0, 3, 2, 0, 1),
+  };
+}
+
+function openTimer(voice: boolean) {
+  const spoken: string[] = [];
+  const platform = createMemoryPlatform({
+    speech: {
+      hasVoice: () => true,
+      speak: (text) => void spoken.push(`${Date.now()} ${text}`),
+      cancel: () => void spoken.push(`${Date.now()} (cancel)`),
+    },
+  });
+  const services = createServices(platform);
+  services.CueSettings.set('voice', voice);
+  const navigator: ScreenNavigator = { go: async () => undefined, back: () => undefined, current: () => 'app.timer' };
+  const context = { params: { id: '{FIXTURE}' }, data: fixture(), services, platform, navigator };
+  const ctrl = reactive(new TimerController(context as ScreenContext<ActiveTraining>)) as TimerController;
+  ctrl.enter();
+  return { ctrl, spoken };
+}
+
+beforeEach(() => void vi.useFakeTimers({ now: 0 }));
+afterEach(() => void vi.useRealTimers());
+
+describe('the timer screen in words', () => {
+  it('hands each interval change, and only those, to the live region', async () => {
+    const { ctrl } = openTimer(false);
+    const seen: string[] = [];
+    for (let ms = 0; ms <= 25_000; ms += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      if (ctrl.announcements.text !== seen.at(-1)) seen.push(ctrl.announcements.text);
+    }
+    expect(seen).toEqual([
+      '', 'Push, side A', 'Rest. Next: Push, side B', 'Push, side B', 'Rest. Next: Squat, side A', 'Squat, side A',
+      'Rest. Next: Squat, side B', 'Squat, side B', 'Workout done',
+    ]);
+  });
+
+  it('with the voice on: speaks each change, stops on pause, says nothing while paused, and falls silent on leaving', async () => {
+    const { ctrl, spoken } = openTimer(true);
+    await vi.advanceTimersByTimeAsync(9500);
+    expect(spoken).toEqual(['6000 Push, side A', '9000 Rest. Next: Push, side B']);
+    ctrl.pauseWorkout();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(spoken.slice(2)).toEqual(['9500 (cancel)']);
+    ctrl.pauseWorkout();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(spoken.at(-1)).toBe('21000 Push, side B');
+    ctrl.leave();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(spoken.slice(3)).toEqual(['21000 Push, side B', '21500 (cancel)']);
+  });
+
+  it('"Workout done" is not cut off by the screen going on to the finished screen', async () => {
+    const { ctrl, spoken } = openTimer(true);
+    await vi.advanceTimersByTimeAsync(24_500);
+    ctrl.leave();
+    expect(spoken.slice(-1)).toEqual(['24000 Workout done']);
+  });
+});

@@ -1,0 +1,89 @@
+// The class view in Chromium: on a wide screen held sideways the timer is read from across the room.
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousFindings } from './axe';
+import { baseUrl, launchBrowser } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function runLesson(size: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, baseURL: baseUrl() });
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto('/app/strovaclass/basic');
+  await page.getByText('Blue 1', { exact: true }).click();
+  await page.getByText('START WORKOUT', { exact: true }).click();
+  await page.locator('[data-test=clock]').waitFor();
+  return page;
+}
+
+/** What a trainee across the room sees: the clock's size and colour, the edge's colour, what lies off screen. */
+function measure() {
+  const clock = document.querySelector('[data-test=clock]')!;
+  const box = clock.getBoundingClientRect();
+  const fontSize = parseFloat(getComputedStyle(clock).fontSize);
+  const edge = getComputedStyle(document.querySelector('.timer')!, '::after');
+  const offScreen = [...document.querySelectorAll('.timer *')].filter((element) => {
+    const rect = element.getBoundingClientRect();
+    return rect.width > 0 && (rect.right > innerWidth + 1 || rect.bottom > innerHeight + 1 || rect.left < -1 || rect.top < -1);
+  }).length;
+  return {
+    // Digits stand about 0.72 of the type size.
+    digitsShare: (fontSize * 0.72) / innerHeight,
+    clockFits: clock.scrollWidth <= Math.ceil(box.width) + 1,
+    clockColour: getComputedStyle(clock).color,
+    edgeColour: edge.borderTopColor,
+    edgeWidth: parseFloat(edge.borderTopWidth),
+    offScreen,
+    shown: ['exercise-name', 'side', 'remaining', 'next-name', 'next-side'].map(
+      (test) => (document.querySelector(`[data-test=${test}]`) as HTMLElement | null)?.innerText.trim() ?? '',
+    ),
+    nextPicture: (document.querySelector('.timer__next-thumb') as HTMLElement).getBoundingClientRect().height / innerHeight,
+  };
+}
+
+const GREEN = 'rgb(34, 179, 94)';
+const AMBER = 'rgb(255, 194, 26)';
+
+describe('the class view', () => {
+  it.each([
+    [1024, 768],
+    [1366, 768],
+    [1920, 1080],
+  ])('at %ix%i: a clock over a third of the height, name, side, REMAINING, next with its picture, the state on the edge', async (width, height) => {
+    const page = await runLesson({ width, height });
+    await page.clock.runFor(8000);
+    const working = await page.evaluate(measure);
+    expect(working).toMatchObject({
+      clockFits: true, clockColour: GREEN, edgeColour: GREEN, offScreen: 0,
+      shown: ['SINGLE WHIPS SIDE A', 'SIDE A', '19:38', 'Single whips', 'SIDE B'],
+    });
+    expect(working.digitsShare).toBeGreaterThan(1 / 3);
+    expect(working.edgeWidth).toBeGreaterThanOrEqual(16);
+    expect(working.nextPicture).toBeGreaterThan(0.12);
+
+    await page.clock.runFor(20_000);
+    await page.locator('[data-test=rest]').waitFor();
+    const resting = await page.evaluate(measure);
+    expect(resting).toMatchObject({ clockFits: true, clockColour: AMBER, edgeColour: AMBER, offScreen: 0 });
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a tablet held upright keeps the phone layout', async () => {
+    const page = await runLesson({ width: 1024, height: 1366 });
+    await page.clock.runFor(8000);
+    const upright = await page.evaluate(measure);
+    expect(upright.edgeWidth).toBe(0);
+    await page.context().close();
+  });
+});
