@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ACCESSORIES } from './manual/accessories.mjs';
 import { ANCHORING } from './manual/anchoring.mjs';
 import { CARABINERS } from './manual/carabiners.mjs';
 import { HANDGRIP } from './manual/handgrip.mjs';
@@ -12,7 +13,7 @@ import { RESISTANCES } from './manual/resistances.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'manual');
-const FOLDERS = { anchoring: ANCHORING, carabiners: CARABINERS, handgrip: HANDGRIP, resistances: RESISTANCES };
+const FOLDERS = { anchoring: ANCHORING, carabiners: CARABINERS, handgrip: HANDGRIP, resistances: RESISTANCES, accessories: ACCESSORIES };
 // The pictures ship in the offline precache: keep each one small.
 const BUDGET = 60 * 1024;
 

@@ -63,7 +63,12 @@ describe('training manual', () => {
       await page.locator(`.manual-entry[data-state="${state}"]`).click();
       await onScreen(page, state);
       expect((await page.locator('.shell__title').innerText()).trim()).toBe(title);
-      expect(await page.locator('.manual-page section').count(), state).toBeGreaterThan(0);
+      expect(await page.locator('.manual-page section').count(), state).toBeGreaterThan(1);
+      expect(await page.locator('.manual-page h2').count(), state).toBeGreaterThan(0);
+      // Every numbered picture has its badge, and every picture has loaded.
+      const pictures = page.locator('.manual-picture');
+      expect(await pictures.count(), state).toBeGreaterThan(1);
+      expect(await page.locator('.manual-picture__badge').count(), state).toBe(await pictures.count());
       expect(await brokenPictures(page), state).toEqual([]);
       await page.locator('.shell__back').click();
       await onScreen(page, 'app.manual');

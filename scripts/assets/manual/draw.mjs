@@ -74,7 +74,10 @@ export function grip(at, towards, { length = 34, width = 15 } = {}) {
       return line(polyD([add(c, o), sub(c, o)]), { color: '#5b6064', width: 1.6 });
     })
     .join('');
-  return line(polyD([a, b]), { color: INK, width: width + 3, halo: 3 }) + line(polyD([a, b]), { color: RUBBER, width }) + ridges;
+  // The steel ring at the handle's outer end takes the snap hook of an accessory.
+  const r = Math.max(3.5, width * 0.32);
+  const endRing = ring(add(a, mul(d, -r - 1)), r, { width: Math.max(2.5, width * 0.18) });
+  return endRing + line(polyD([a, b]), { color: INK, width: width + 3, halo: 3 }) + line(polyD([a, b]), { color: RUBBER, width }) + ridges;
 }
 
 /** A sewn eye at a rope's end, around a steel thimble; the loop opens away from `from`. */

@@ -5,9 +5,9 @@ import { person, sideOrder } from './people.mjs';
 
 const FLOOR = 266;
 export const STRENGTHS = [
-  { name: 'Light', colour: '#f2c230', width: 7 },
+  { name: 'Light', colour: '#f2c230', width: 6 },
   { name: 'Medium', colour: '#2d7dd2', width: 10 },
-  { name: 'Heavy', colour: '#2b3033', width: 13 },
+  { name: 'Heavy', colour: '#2b3033', width: 15 },
 ];
 
 /** The three strengths side by side: thicker ropes, and the colour of the mark tells them apart. */
@@ -15,9 +15,9 @@ export function levels() {
   let svg = '';
   STRENGTHS.forEach((s, i) => {
     const y = 80 + i * 72;
-    const pts = [[150, y + 6], [240, y - 4], [330, y + 4], [410, y - 2]];
-    svg += rope(pts, { width: s.width }) + band([280, y], [290, y + 1], { width: s.width, color: s.colour }) + grip([136, y + 7], [150, y + 6], { length: 26, width: s.width + 6 });
-    svg += label(s.name, [40, y + 6], { size: 17, anchor: 'start' });
+    const pts = [[180, y + 6], [260, y - 4], [340, y + 4], [416, y - 2]];
+    svg += rope(pts, { width: s.width }) + band([300, y], [310, y + 1], { width: s.width + 4, color: s.colour }) + grip([164, y + 7], [180, y + 6], { length: 28, width: s.width + 7 });
+    svg += label(s.name, [30, y + 12], { size: 17, anchor: 'start' });
   });
   return picture(svg);
 }
@@ -33,8 +33,8 @@ export function distance() {
   const ropeTo = (f, which, sag) => rope([anchor, add(f.hand(which), [-(f.hand(which)[0] - anchor[0]) / 2, sag]), f.hand(which)], { width: 6 }) + grip(f.hand(which), anchor, { length: 20, width: 9 });
   return picture(
     floor(FLOOR) + post(px, 40, FLOOR, 18) + shadow(150, 230, FLOOR) + shadow(320, 400, FLOOR) +
-    `<g opacity="0.35">${sideOrder(near, { far: ropeTo(near, 'far', 26), near: ropeTo(near, 'near', 30) })}</g>` +
     sideOrder(far, { far: ropeTo(far, 'far', 2), near: ropeTo(far, 'near', 3) }) +
+    `<g opacity="0.45">${sideOrder(near, { far: ropeTo(near, 'far', 26), near: ropeTo(near, 'near', 30) })}</g>` +
     label('Less', [190, 40], { size: 17 }) + label('More', [360, 40], { size: 17 }) +
     arrow([[220, 34], [330, 34]], { width: 4 }),
     { disc: [230, 150] },
@@ -48,7 +48,7 @@ export function combine() {
   const f = person(STANCE, { x: 330, floorY: FLOOR, k: 1 });
   const two = (h, spread) =>
     rope([anchor, add(h, [-(h[0] - anchor[0]) / 2, spread]), h], { width: 6 }) +
-    rope([add(anchor, [0, 6]), add(h, [-(h[0] - anchor[0]) / 2, spread + 10]), add(h, [0, 4])], { width: 6, color: '#c25e00' }) +
+    rope([add(anchor, [0, 10]), add(h, [-(h[0] - anchor[0]) / 2, spread + 16]), add(h, [0, 5])], { width: 6, color: '#c25e00' }) +
     grip(h, anchor, { length: 22, width: 12 });
   return picture(
     floor(FLOOR) + post(px, 40, FLOOR, 20) + shadow(280, 380, FLOOR) +
