@@ -33,7 +33,8 @@ export default defineConfig({
       // Precache the whole build so the app opens and runs a workout offline; a new build is
       // installed in the background and takes over at the next start.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // The app registers the service worker itself, once it is idle after its start (src/platform/web/service-worker.ts).
+      injectRegister: false,
       manifest: {
         name: 'Korvan Training',
         short_name: 'Korvan',

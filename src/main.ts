@@ -1,13 +1,14 @@
-// Mounts the app: the web platform first (it starts the database worker), then the screens, then start-up.
+// Mounts the app: the web platform, then the screens; start-up follows once the first screen has painted.
 
 import { mountApp } from './shell/app';
 import { createIonicLoader } from './shell/ionic-loader';
 import { createWebPlatform } from './platform/web';
-import { startWebStore } from './platform/sql/web-store';
+import { registerServiceWorkerWhenIdle } from './platform/web/service-worker';
+import { createWebStore } from './platform/sql/web-store';
 import { run } from './shell/run';
 import { createServices } from './services';
 
-const store = startWebStore();
+const store = createWebStore();
 // Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
 const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
 const platform = createWebPlatform({ overlaysReady: ionic.ready });
@@ -28,3 +29,6 @@ store.inMemoryOnly.then(
   },
   () => undefined,
 );
+
+// The offline copy downloads once the database has started and the app is idle.
+registerServiceWorkerWhenIdle(store.inMemoryOnly);

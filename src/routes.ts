@@ -13,6 +13,8 @@ import { TimerDoneController } from './controllers/timer-done';
 import { WorkoutReviewController } from './controllers/workout-review';
 import { asset, lazyController, type ScreenState } from './shell/screen-state';
 import type { Services } from './services';
+// The first screen comes with the first chunk: it paints without a second round trip.
+import HomeLayout from './templates/home.vue';
 
 const setTraining = (services: Services, params: ScreenParams) => services.TrainingData.setTraining(params.id ?? '');
 
@@ -21,8 +23,8 @@ const comingSoon = () => import('./templates/shared/coming-soon.vue');
 
 export const SCREEN_STATES: ScreenState[] = [
   {
-    // The first screen opens before Ionic's components have loaded.
-    name: 'app.home', path: '/home', layout: () => import('./templates/home.vue'), ionic: false,
+    // The first screen opens before Ionic's components have loaded, with no chunk of its own to wait for.
+    name: 'app.home', path: '/home', layout: () => Promise.resolve({ default: HomeLayout }), ionic: false,
     controller: HomeController, title: 'Korvan', titleLogo: asset('img/logos/korvan.svg'), backButton: false,
   },
   {

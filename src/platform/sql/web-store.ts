@@ -5,6 +5,7 @@ import { WorkerBridge } from './bridge';
 import { TransactionQueue } from './queue';
 import type { TabOwnership } from '../tabs';
 import { ALREADY_OPEN_MESSAGE, MOVED_MESSAGE, TabOwner } from './owner';
+import type { StartedStore } from './protocol';
 import type { SqlStore } from './types';
 
 export interface WebSqlStore extends SqlStore {
@@ -21,45 +22,70 @@ export interface WebSqlStore extends SqlStore {
 export { ALREADY_OPEN_MESSAGE, MOVED_MESSAGE };
 
 let started: WebSqlStore | undefined;
+let app: WebSqlStore | undefined;
 
-/** Starts the database worker at once (call it first thing, before the app mounts); later calls return the same store. */
+/** Starts the database worker at once; later calls return the same store. */
 export function startWebStore(): WebSqlStore {
-  started ??= createStore();
+  started ??= createStore(true);
   return started;
 }
 
+/**
+ * The app's store: the worker, its wasm and the file start with the first `open`, which start-up makes once the
+ * first screen has painted; `inMemoryOnly` settles after that start. Later calls return the same store.
+ */
 export function createWebStore(): WebSqlStore {
-  return startWebStore();
+  app ??= createStore(false);
+  return app;
 }
 
-function createStore(): WebSqlStore {
-  const worker = new Worker(new URL('./worker/sql.worker.ts', import.meta.url), { type: 'module' });
-  const bridge = new WorkerBridge(worker);
-  void askToPersist();
+function createStore(atOnce: boolean): WebSqlStore {
+  let worker: Worker | undefined;
+  let bridge: WorkerBridge | undefined;
   const databases = new Map<string, Promise<TransactionQueue>>();
 
   // Handing over: every queued transaction ends, then the worker lets go of the files and goes.
   const close = async () => {
     const queues = await Promise.all([...databases.values()].map((queue) => queue.catch(() => undefined)));
     await Promise.all(queues.map((queue) => queue?.close(MOVED_MESSAGE)));
-    await bridge.request({ type: 'close' }).catch(() => undefined);
-    worker.terminate();
+    await bridge?.request({ type: 'close' }).catch(() => undefined);
+    worker?.terminate();
   };
   const tabs = new TabOwner(close);
-  // The pool is touched only once this tab owns the database.
-  const ready = tabs.claim().then(() => bridge.request({ type: 'start' }));
-  const inMemoryOnly = ready.then((store) => store.inMemoryOnly);
+
+  let ready: Promise<{ store: StartedStore; door: WorkerBridge }> | undefined;
+  const start = () => {
+    if (!ready) {
+      const begun = new Worker(new URL('./worker/sql.worker.ts', import.meta.url), { type: 'module' });
+      const door = new WorkerBridge(begun);
+      worker = begun;
+      bridge = door;
+      void askToPersist();
+      // The pool is touched only once this tab owns the database.
+      ready = tabs
+        .claim()
+        .then(() => door.request({ type: 'start' }))
+        .then((store) => ({ store, door }));
+    }
+    return ready;
+  };
+  let startNow: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (startNow = resolve));
+  const inMemoryOnly = asked.then(start).then(({ store }) => store.inMemoryOnly);
   inMemoryOnly.catch(() => undefined);
+  if (atOnce) startNow();
 
   return {
     inMemoryOnly,
     tabs,
     open(name) {
+      startNow();
       let database = databases.get(name);
       if (!database) {
-        database = ready
-          .then(() => bridge.request({ type: 'open', name }))
-          .then(() => new TransactionQueue(bridge.executor(name)));
+        database = start().then(async ({ door }) => {
+          await door.request({ type: 'open', name });
+          return new TransactionQueue(door.executor(name));
+        });
         databases.set(name, database);
       }
       return database;

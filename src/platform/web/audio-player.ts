@@ -13,29 +13,47 @@ const SILENT: ScheduledSound = Object.freeze({ cancel: () => undefined });
 const HOLD_LEVEL = 3e-5;
 const HOLD_HZ = 40;
 
+/** The rate sounds decode at; a buffer at another rate than the device's is resampled as it plays. */
+const DECODE_RATE = 48_000;
+
 export function createWebAudioPlayer(): NativeAudioPlayer | undefined {
   const AudioContextClass = window.AudioContext;
   if (!AudioContextClass) return undefined;
-  const context = new AudioContextClass({ latencyHint: 'interactive' });
-  return createAudioContextPlayer(context, async (path) => {
-    // Content paths are relative to the site root, not to the screen's address under /app.
-    const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`);
-    return response.arrayBuffer();
-  });
+  // Opening the audio device takes tens of milliseconds on the main thread, so it waits until a workout starts the
+  // output or a sound plays; the sounds decode on a context of their own, and neither the first screen nor the
+  // first taps wait for the device.
+  const decoder = () => (window.OfflineAudioContext ? new OfflineAudioContext(1, 1, DECODE_RATE) : undefined);
+  return createAudioContextPlayer(
+    () => new AudioContextClass({ latencyHint: 'interactive' }),
+    async (path) => {
+      // Content paths are relative to the site root, not to the screen's address under /app.
+      const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+      if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`);
+      return response.arrayBuffer();
+    },
+    decoder,
+  );
 }
 
-/** The player over a given context and file reader (the benchmark gives its own). */
+/**
+ * The player over a given context (or the function that opens it when first needed) and file reader (the
+ * benchmark gives its own); sounds decode on `decoder`'s context when there is one, else on the output's.
+ */
 export function createAudioContextPlayer(
-  context: AudioContext,
+  given: AudioContext | (() => AudioContext),
   readFile: (path: string) => Promise<ArrayBuffer>,
+  decoder?: () => BaseAudioContext | undefined,
 ): NativeAudioPlayer {
   const buffers = new Map<string, AudioBuffer>();
   let held: AudioBufferSourceNode | undefined;
+  let opened = typeof given === 'function' ? undefined : given;
+  const output = (): AudioContext => (opened ??= (given as () => AudioContext)());
+  let decoding: BaseAudioContext | undefined;
+  const decodingContext = (): BaseAudioContext => (decoding ??= decoder?.() ?? output());
 
   // Browsers start an audio context suspended until the user has touched the page.
   const unlock = () => {
-    if (context.state === 'suspended') void context.resume();
+    if (opened?.state === 'suspended') void opened.resume();
   };
   for (const type of ['pointerdown', 'keydown', 'touchend']) {
     window.addEventListener(type, unlock, { capture: true, passive: true });
@@ -43,6 +61,7 @@ export function createAudioContextPlayer(
 
   /** The audio clock's time at which a moment of the system clock is heard. */
   function audioTime(atMs: number): number {
+    const context = output();
     const stamp = context.getOutputTimestamp?.();
     const nowMs = Date.now();
     // contextTime is heard at performanceTime; an output that has not started yet reports zeros.
@@ -56,6 +75,7 @@ export function createAudioContextPlayer(
   function start(id: string, when: number): ScheduledSound {
     const buffer = buffers.get(id);
     if (!buffer) return SILENT;
+    const context = output();
     unlock();
     const source = context.createBufferSource();
     source.buffer = buffer;
@@ -72,6 +92,7 @@ export function createAudioContextPlayer(
 
   return {
     async preloadSimple(id, path) {
+      const context = decodingContext();
       const decoded = await context.decodeAudioData(await readFile(path));
       buffers.set(id, trimLeadingSilence(context, decoded));
     },
@@ -83,6 +104,7 @@ export function createAudioContextPlayer(
     },
     holdOutput() {
       if (held) return;
+      const context = output();
       unlock();
       const buffer = context.createBuffer(1, context.sampleRate, context.sampleRate);
       const samples = buffer.getChannelData(0);
@@ -100,6 +122,7 @@ export function createAudioContextPlayer(
       held = undefined;
     },
     async startOutput() {
+      const context = output();
       if (context.state !== 'running') {
         // A resume that the browser will not grant may never settle: give up after a moment.
         await Promise.race([context.resume().catch(() => undefined), new Promise((done) => setTimeout(done, 1500))]);

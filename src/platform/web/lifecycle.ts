@@ -9,6 +9,17 @@ export function createWebLifecycle(): Lifecycle {
   /** True while the entry that a back press left is being put back; its pop is nobody's business. */
   let restoring = false;
 
+  // Ready once the first screen has painted; the handlers then run in the order they were given, in one callback.
+  const readyHandlers: Array<() => void> = [];
+  let painted = false;
+  const ready = () =>
+    afterFirstPaint(() => {
+      painted = true;
+      readyHandlers.splice(0).forEach((handler) => handler());
+    });
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+  else ready();
+
   // Registered before the router exists, so it sees each pop first and can keep the router from acting on it.
   window.addEventListener('popstate', (popEvent) => {
     if (restoring) {
@@ -37,11 +48,8 @@ export function createWebLifecycle(): Lifecycle {
 
   return {
     onReady(handler) {
-      if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
-      } else {
-        setTimeout(handler, 0);
-      }
+      if (painted) setTimeout(handler, 0);
+      else readyHandlers.push(handler);
     },
     onPause: (handler) => onVisibility('hidden', handler),
     onResume: (handler) => onVisibility('visible', handler),
@@ -60,4 +68,26 @@ export function createWebLifecycle(): Lifecycle {
       }
     },
   };
+}
+
+/** How long a page that shows no frame (one loaded in the background) waits for one before it goes on. */
+const NO_FRAME_MS = 1000;
+
+/**
+ * Runs the handler once the frame after the mount is on the screen, so the database, the sounds and their workers
+ * start after the first screen shows: the second frame's callback comes after the first frame has been presented.
+ */
+function afterFirstPaint(handler: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    handler();
+  };
+  if (document.visibilityState === 'hidden') {
+    setTimeout(once, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
+  setTimeout(once, NO_FRAME_MS);
 }

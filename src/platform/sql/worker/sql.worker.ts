@@ -24,6 +24,10 @@ interface Engine {
   pool?: SAHPoolUtil;
 }
 
+// The store runs on the pool alone: left on, the "opfs" and "opfs-wl" file systems would each start a proxy worker
+// of their own at every start, for nothing.
+(self as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
+
 // Loading the wasm starts with the worker, so it overlaps the page's own start.
 const loading = sqlite3InitModule().then((sqlite3) => {
   sqlite3.config.warn = () => undefined;

@@ -1,0 +1,163 @@
+// First paint: a cold load of home at 1x and 4x CPU, the JavaScript it needed before its first paint, a tap on
+// STROVA at that first paint through to the Burn lesson list, and the memory of the page and its workers after load.
+
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
+import { benchBuild } from '../lib/serve.mjs';
+
+const RUNS = 9;
+const VIEWPORT = { width: 390, height: 844 };
+
+const executablePath = requireChromium();
+const { baseUrl, stop } = await benchBuild();
+const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Runs in the page before its own scripts: notes when home's five rows are in the document and, with `tapAtPaint`,
+ * taps STROVA in the first frame that shows them, then Burn as soon as the class menu shows it.
+ */
+function watchHome(tapAtPaint) {
+  const marks = {};
+  window.__firstPaint = marks;
+  const rows = () => document.querySelectorAll('.home > .home__tile, .home > .home__row').length === 5;
+  const lessons = () => document.querySelector('.screen[data-state="app.strovaclass"] .training-row');
+  const burn = () => document.querySelector('.screen[data-state="app.strova"] ion-item[data-class="basic"]');
+  let step = 'home';
+  const observer = new MutationObserver(() => {
+    if (step === 'home' && rows()) {
+      step = tapAtPaint ? 'strova' : 'done';
+      marks.rows = performance.now();
+      requestAnimationFrame(() => {
+        marks.rowsFrame = performance.now();
+        if (tapAtPaint) [...document.querySelectorAll('.home__tile')].find((tile) => tile.textContent.includes('STROVA')).click();
+      });
+    } else if (step === 'strova' && burn()) {
+      step = 'lessons';
+      burn().click();
+    } else if (step === 'lessons' && lessons()) {
+      step = 'done';
+      marks.lessons = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function coldLoad({ cpu = 1, tapAtPaint = false } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.addInitScript(watchHome, tapAtPaint);
+  await page.goto(`${baseUrl}/app/home`, { waitUntil: 'commit' });
+  await page.waitForFunction((tap) => (tap ? window.__firstPaint.lessons : window.__firstPaint.rowsFrame), tapAtPaint, {
+    timeout: 20_000,
+  });
+  const result = await page.evaluate(async () => {
+    const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    while (paint() === undefined) await new Promise((resolve) => setTimeout(resolve, 10));
+    const marks = window.__firstPaint;
+    // The first paint counts once it shows the five rows; a paint of the bare title bar before them does not.
+    const firstPaint = paint() >= marks.rows ? paint() : marks.rowsFrame;
+    return { firstPaint, lessons: marks.lessons };
+  });
+  await context.close();
+  return result;
+}
+
+/** JavaScript fetched before the first paint: gzip size and number of requests. */
+async function scriptsBeforePaint() {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(watchHome, false);
+  const bodies = new Map();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), await response.body().catch(() => Buffer.alloc(0)));
+  });
+  await page.goto(`${baseUrl}/app/home`, { waitUntil: 'networkidle' });
+  const early = await page.evaluate(() => {
+    const marks = window.__firstPaint;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    const firstPaint = fcp >= marks.rows ? fcp : marks.rowsFrame;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.startTime < firstPaint)
+      .map((entry) => entry.name);
+  });
+  await context.close();
+  const gzip = early.reduce((sum, url) => sum + gzipSync(bodies.get(url) ?? Buffer.alloc(0)).length, 0);
+  return { files: early.length, gzip };
+}
+
+/** JavaScript heap in use after load, once the database is ready: the page and each of its workers, after a collection. */
+async function memoryAfterLoad() {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const workers = [];
+  page.on('worker', (worker) => workers.push(worker));
+  await page.goto(`${baseUrl}/app/home`);
+  // A lesson list is read from the database: once it shows, start-up has run.
+  await page.goto(`${baseUrl}/app/strovaclass/basic`);
+  await page.locator('.training-row').first().waitFor();
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: pageUsed } = await cdp.send('Runtime.getHeapUsage');
+  const workerUsed = await workerHeaps(cdp);
+  await context.close();
+  return { page: pageUsed, workers: workerUsed, workerCount: workers.length };
+}
+
+/** The heaps of the page's dedicated workers, reached through the page's DevTools session. */
+async function workerHeaps(cdp) {
+  const sessions = [];
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') sessions.push(sessionId);
+  });
+  const answers = new Map();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const parsed = JSON.parse(message);
+    answers.get(parsed.id)?.(parsed.result);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  let id = 1000;
+  const ask = (sessionId, method) =>
+    new Promise((resolve) => {
+      id += 1;
+      answers.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    });
+  let used = 0;
+  for (const sessionId of sessions) {
+    await ask(sessionId, 'HeapProfiler.collectGarbage');
+    used += (await ask(sessionId, 'Runtime.getHeapUsage')).usedSize;
+  }
+  return used;
+}
+
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+
+try {
+  for (const cpu of [1, 4]) {
+    const paints = [];
+    for (let run = 0; run < RUNS; run += 1) paints.push((await coldLoad({ cpu })).firstPaint);
+    console.log(`first contentful paint of home with its five rows (chromium, ${cpu}x CPU, median of ${RUNS}): ${median(paints).toFixed(0)} ms`);
+  }
+  const scripts = await scriptsBeforePaint();
+  console.log(`JavaScript before first paint (${scripts.files} requests, gzip): ${kb(scripts.gzip)} KB`);
+  const taps = [];
+  for (let run = 0; run < RUNS; run += 1) taps.push((await coldLoad({ tapAtPaint: true })).lessons);
+  console.log(`STROVA tapped at first paint, then Burn, to the lesson list (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps).toFixed(0)} ms`);
+  const memory = await memoryAfterLoad();
+  console.log(
+    `JavaScript memory after load, page and ${memory.workerCount} workers (chromium): ${((memory.page + memory.workers) / 1024 / 1024).toFixed(1)} MB ` +
+      `(page ${((memory.page) / 1024 / 1024).toFixed(1)} MB, workers ${(memory.workers / 1024 / 1024).toFixed(1)} MB)`,
+  );
+} finally {
+  await browser.close();
+  stop();
+}
