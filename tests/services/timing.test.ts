@@ -364,6 +364,20 @@ describe('Timing, pause, resume and stop', () => {
     });
   });
 
+  it('holds the sound output open from the start to the stop, paused or not', async () => {
+    const { timing, begin, advance, platform } = harness();
+    const output: string[] = [];
+    platform.audioPlayer!.holdOutput = () => void output.push(`${Date.now()} hold`);
+    platform.audioPlayer!.releaseOutput = () => void output.push(`${Date.now()} release`);
+    begin({ type: SOLO, work: 3, rest: 3, exercises: ['X'] });
+    await advance(7000);
+    timing.pause();
+    await advance(60_000);
+    timing.resume();
+    timing.stop();
+    expect(output).toEqual(['0 hold', '67000 release']);
+  });
+
   it('stops during the countdown: no further text or sound, keep-awake released, pause mark kept', async () => {
     const { log, timing, begin, advance } = harness();
     begin({ type: PAIRS, work: 5, rest: 5, exercises: ['X'] });
