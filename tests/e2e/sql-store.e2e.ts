@@ -96,6 +96,28 @@ describe('the web SQL store in Chromium', () => {
     await context.close();
   });
 
+  it('says plainly when the browser\'s quota is full, keeps what was there, and writes again once there is room', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto(PAGE);
+    expect(await started(page)).toEqual({ inMemoryOnly: false });
+    await run(page, [['CREATE TABLE big (v text)', []], ["INSERT INTO big VALUES ('kept')", []]]);
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+
+    const large = 'x'.repeat(4 * 1024 * 1024);
+    const insert = (): Statements => [['INSERT INTO big VALUES (?)', [large]]];
+    await expect(run(page, insert())).rejects.toThrow(/There is no room left on this device to save this\./);
+    expect(await run(page, [['SELECT v FROM big', []]])).toEqual([[{ v: 'kept' }]]);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await run(page, insert());
+    expect(await run(page, [['SELECT count(*) AS n FROM big', []]])).toEqual([[{ n: 2 }]]);
+    await context.close();
+  });
+
   it('runs the app\'s start-up transaction on the OPFS file', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

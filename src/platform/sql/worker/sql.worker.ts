@@ -1,7 +1,7 @@
 // The database worker: runs the page's requests, one at a time, on sqlite-wasm over the OPFS pool (file per database name).
 
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteExecutor, storeMessage } from '../executor';
+import { SqliteExecutor, storageFullMessage, storeMessage } from '../executor';
 import type { StartedStore, WorkerRequest, WorkerResponse, WorkerResults } from '../protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -27,6 +27,39 @@ interface Engine {
 // The store runs on the pool alone: left on, the "opfs" and "opfs-wl" file systems would each start a proxy worker
 // of their own at every start, for nothing.
 (self as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
+
+/**
+ * Set when the browser refused to let the database file grow (its storage quota is used up). The pool reports
+ * that only as "disk I/O error", so the worker notes it where the file is written and tells the user plainly.
+ */
+let quotaRefused = false;
+
+function noteQuotaRefusals(): void {
+  if (typeof FileSystemSyncAccessHandle === 'undefined') return;
+  const proto = FileSystemSyncAccessHandle.prototype as unknown as Record<string, unknown>;
+  for (const name of ['write', 'truncate', 'flush']) {
+    const original = proto[name];
+    if (typeof original !== 'function') continue;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      try {
+        const result: unknown = original.apply(this, args);
+        // Out of quota, Chromium's write does not throw: it reports a byte count other than the one asked for.
+        const wanted = (args[0] as { byteLength?: number } | undefined)?.byteLength;
+        if (name === 'write' && typeof result === 'number' && wanted !== undefined && result !== wanted) quotaRefused = true;
+        return result;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'QuotaExceededError') quotaRefused = true;
+        throw error;
+      }
+    };
+  }
+}
+noteQuotaRefusals();
+
+/** The message of a failure, plain about a full quota when that is what it was. */
+function failureMessage(message: string): string {
+  return quotaRefused && !message.startsWith('There is no room left') ? storageFullMessage(message) : message;
+}
 
 // Loading the wasm starts with the worker, so it overlaps the page's own start.
 const loading = sqlite3InitModule().then((sqlite3) => {
@@ -120,8 +153,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
     case 'begin':
       connection(request.name).beginNow();
       return null;
-    case 'run':
-      return connection(request.name).runNow(request.batch);
+    case 'run': {
+      const outcome = connection(request.name).runNow(request.batch);
+      return outcome.ok ? outcome : { ...outcome, message: failureMessage(outcome.message) };
+    }
     case 'commit':
       connection(request.name).commitNow();
       return null;
@@ -141,10 +176,11 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   line = line.then(async () => {
     let response: WorkerResponse;
+    quotaRefused = false;
     try {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      response = { id: request.id, ok: false, message: storeMessage(error) };
+      response = { id: request.id, ok: false, message: failureMessage(storeMessage(error)) };
     }
     self.postMessage(response);
   });
