@@ -1,9 +1,7 @@
-// Accessibility in Chromium: axe-core over every screen in its main states, names and order of the controls,
-// and the texts at 200% zoom on a phone.
+// Accessibility in Chromium beyond axe-core: the order of the controls, texts at 200% zoom on a phone, less motion.
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousFindings } from './axe';
 import { launchBrowser, newContext, PHONE } from './harness';
 
 /** A 390x844 phone zoomed to 200%: half as many CSS pixels each way. */
@@ -43,104 +41,6 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'), null, { polling: 50 });
   await page.waitForTimeout(50);
 }
-
-async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
-  await settle(page);
-  expect(await seriousFindings(page), where).toEqual([]);
-}
-
-describe('axe-core finds nothing serious', () => {
-  it('and does find a control without a name (the check itself works)', async () => {
-    const page = await openPage();
-    await page.evaluate(() => document.querySelector('#mainContent')!.append(document.createElement('button')));
-    expect((await seriousFindings(page)).map((finding) => finding.rule)).toContain('button-name');
-    await page.context().close();
-  });
-
-  it('on the catalogue screens, a lesson, its review and its cue sheets', async () => {
-    const page = await openPage();
-    await expectNoSeriousFindings(page, 'home');
-    await tapThrough(page, ['STROVA™']);
-    await screen(page, 'app.strova').getByText('Burn').waitFor();
-    await expectNoSeriousFindings(page, 'strova');
-    await tapThrough(page, ['Burn']);
-    await screen(page, 'app.strovaclass').getByText('Blue 1').waitFor();
-    await expectNoSeriousFindings(page, 'strova class');
-    await tapThrough(page, ['Blue 1']);
-    const detail = screen(page, 'app.strovatraining');
-    await detail.getByText('START WORKOUT').waitFor();
-    await expectNoSeriousFindings(page, 'strova training');
-
-    await detail.locator('[data-test=cue-settings]').click();
-    await page.locator('[data-test=cue-sheet]').waitFor();
-    await expectNoSeriousFindings(page, 'cue settings sheet');
-    await page.locator('[data-test=cue-sheet]').getByText('Done').click();
-    await settle(page);
-
-    await detail.locator('[data-test=check-sound]').click();
-    await page.locator('[data-test=cue-check]').waitFor();
-    await page.clock.runFor(5000);
-    await expect.poll(() => page.locator('[data-test=check-voice]').getAttribute('data-state')).not.toBe('waiting');
-    await expectNoSeriousFindings(page, 'cue check');
-    await page.locator('[data-test=cue-check]').getByText('Done').click();
-    await settle(page);
-
-    await tapThrough(page, ['Review workout']);
-    await screen(page, 'app.workoutreview').locator('[data-test=review-row]').first().waitFor();
-    await expectNoSeriousFindings(page, 'workout review');
-
-    await page.goto('/app/individual');
-    await screen(page, 'app.individual').getByText('Full Body Workout 1').first().waitFor();
-    await expectNoSeriousFindings(page, 'solvanto');
-    await tapThrough(page, ['Full Body Workout 1']);
-    await screen(page, 'app.individualtraining').getByText('START WORKOUT').waitFor();
-    await expectNoSeriousFindings(page, 'solvanto training');
-    await page.context().close();
-  });
-
-  it('on the timer counting down, working, resting, paused and asking to end, and on the finished screen', async () => {
-    const page = await openPage();
-    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
-    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
-    await tapThrough(page, ['START WORKOUT']);
-    const timer = screen(page, 'app.timer');
-    await timer.locator('[data-test=clock]').waitFor();
-    await expectNoSeriousFindings(page, 'timer counting down');
-    await page.clock.runFor(8000);
-    await expectNoSeriousFindings(page, 'timer working');
-    await page.clock.runFor(15_000);
-    await timer.locator('[data-test=rest]').waitFor();
-    await expectNoSeriousFindings(page, 'timer resting');
-    await timer.locator('[data-test=timer-cues]').click();
-    await page.locator('[data-test=cue-sheet]').waitFor();
-    await expectNoSeriousFindings(page, 'timer cue settings');
-    await page.locator('[data-test=cue-sheet]').getByText('Done').click();
-    await timer.locator('[data-test=pause]').click();
-    await expectNoSeriousFindings(page, 'timer paused');
-    await timer.locator('[data-test=end]').click();
-    await page.locator('ion-alert').getByText('Stop workout and leave?').waitFor();
-    await expectNoSeriousFindings(page, 'end question');
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await screen(page, 'app.timerdone').getByText('FINISHED').waitFor();
-    await expectNoSeriousFindings(page, 'workout finished');
-    await page.context().close();
-  });
-
-  // Opened by their address, as a user's bookmark would: each shows its main state.
-  const BY_ADDRESS = [
-    'myworkouts', 'edit', 'edit-type', 'edittimer', 'editexercises', 'editname', 'dealers', 'education', 'signup',
-    'manual', 'manualanchortalvo', 'manualhandgrip', 'manualcuffs',
-  ];
-  it(`on the screens opened by their address (${BY_ADDRESS.length})`, async () => {
-    const page = await openPage();
-    for (const address of BY_ADDRESS) {
-      await page.goto(`/app/${address}`);
-      await page.locator('.screen').last().waitFor();
-      await expectNoSeriousFindings(page, address);
-    }
-    await page.context().close();
-  });
-});
 
 /**
  * Text the page cuts off: a box that hides what overflows it, or words beyond the screen's edge outside any
