@@ -18,8 +18,6 @@ import HomeLayout from './templates/home.vue';
 
 const setTraining = (services: Services, params: ScreenParams) => services.TrainingData.setTraining(params.id ?? '');
 
-// Screens whose own layout and logic class are still to come show this page; address, loader and title are final.
-const comingSoon = () => import('./templates/shared/coming-soon.vue');
 
 export const SCREEN_STATES: ScreenState[] = [
   {
@@ -48,7 +46,8 @@ export const SCREEN_STATES: ScreenState[] = [
     controller: MyWorkoutTrainingController, loader: setTraining, title: 'Training', backButton: true,
   },
   {
-    name: 'app.edit', path: '/edit/:id?', layout: comingSoon, controller: PlainHtmlController,
+    name: 'app.edit', path: '/edit/:id?', layout: () => import('./templates/edit.vue'),
+    controller: lazyController(() => import('./controllers/edit').then((module) => module.EditController)),
     // Without an id the editor goes on with the workout it already holds.
     loader: (services, params) => (params.id ? services.TrainingData.getWorkoutForEdit(params.id) : Promise.resolve({})),
     title: 'Workout summary', backButton: false,

@@ -3,16 +3,14 @@
 import type { Training } from '../model';
 import type { TrainingData } from '../services/training-data';
 import type { WorkoutData } from '../services/workout-data';
-import { asset } from '../shell/screen-state';
+import { MY_WORKOUTS_BANNER } from './editor-pictures';
 import type { ScreenContext, ScreenNavigator } from './screen';
 import { WorkoutBackupPanel } from './workout-backup-panel';
-
-export const MY_WORKOUTS_BANNER = 'img/editor/myworkouts-banner.jpg';
 
 export class MyWorkoutsController {
   /** In the order the repository returns them; rows leave only once their deletion has completed. */
   workouts: Training[];
-  readonly banner = asset(MY_WORKOUTS_BANNER);
+  readonly banner = MY_WORKOUTS_BANNER;
   /** Export and import of own workouts, and the word on storage the browser may evict. */
   readonly backup: WorkoutBackupPanel;
   private readonly navigator: ScreenNavigator;

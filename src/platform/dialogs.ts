@@ -1,7 +1,18 @@
-// Alert and confirm dialogs.
+// Alert, confirm and text popup dialogs.
+
+/** A modal popup with a title, a subtitle, a text area and one button that closes it. */
+export interface TextPopup {
+  title: string;
+  subtitle: string;
+  /** The text area's text when the popup opens. */
+  text: string;
+  button: string;
+}
 
 export interface Dialogs {
   alert(message: string, title?: string): Promise<void>;
   /** Resolves true on confirm, false on cancel; aborting `signal` closes the dialog as a cancel. */
   confirm(title: string, message?: string, options?: { signal?: AbortSignal }): Promise<boolean>;
+  /** Resolves with the text area's text when the button closes the popup, undefined when it is closed otherwise. */
+  popup(popup: TextPopup): Promise<string | undefined>;
 }

@@ -3,7 +3,7 @@
 
 import type { NativeAudioPlayer } from './audio-player';
 import type { DeviceInfo } from './device';
-import type { Dialogs } from './dialogs';
+import type { Dialogs, TextPopup } from './dialogs';
 import type { FileExchange, PickedFile } from './files';
 import { createEventBus } from './events';
 import type { HttpClient, HttpResponse } from './http';
@@ -29,6 +29,9 @@ export interface MemoryDialogs extends Dialogs {
   answer(confirmed: boolean): void;
   /** How many confirm dialogs are open. */
   openConfirms(): number;
+  popups: TextPopup[];
+  /** How the next popups close: with the text the user leaves in them, or undefined when closed without the button. */
+  popupAnswer: (popup: TextPopup) => string | undefined;
 }
 
 export interface MemoryLifecycle extends Lifecycle {
@@ -94,6 +97,13 @@ function createMemoryDialogs(): MemoryDialogs {
     },
     answer: (confirmed) => open[0]?.(confirmed),
     openConfirms: () => open.length,
+    popups: [],
+    // By default the button closes the popup untouched.
+    popupAnswer: (popup) => popup.text,
+    popup: async (popup) => {
+      dialogs.popups.push(popup);
+      return dialogs.popupAnswer(popup);
+    },
   };
   return dialogs;
 }

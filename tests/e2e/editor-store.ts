@@ -79,6 +79,18 @@ export async function storedOwnRows(context: BrowserContext): Promise<{ training
   });
 }
 
+/** The names of a stored workout's exercises with their positions, in stored order. */
+export async function storedExercises(context: BrowserContext, trainingId: string): Promise<Row[]> {
+  return onStorePage(context, async (page) => {
+    const [rows] = await runOn(page, [[
+      'SELECT e.name, te.priority FROM training_exercises te JOIN exercises e ON e.id = te.exerciseid ' +
+        'WHERE te.trainingid = ? ORDER BY te.id',
+      [trainingId],
+    ]]);
+    return rows;
+  });
+}
+
 /**
  * Runs in the app's page before its scripts: watches the database worker, so that a test can run its own
  * transaction on the app's connection (`window.sqlProbe.run`) while the app is idle.

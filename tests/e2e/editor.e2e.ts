@@ -1,11 +1,11 @@
-// Editor journeys in the built app: My workouts and the workout summary over the real database file.
+// Editor journeys in the built app over the real database file: My workouts, a workout made from nothing, and
+// a hostile workout name.
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installSqlProbe, seededId, seedWorkouts, storedOwnRows, type SeededWorkout } from './editor-store';
+import { answerPopup, exerciseNames, HOSTILE, names, onScreen, openApp, openSummaryOf, seededContext, shownName, swipeLeft, swipeOption, titleButton } from './editor-pages';
+import { seededId, storedOwnRows } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
-
-const HOSTILE = '<img src=x onerror=alert(1)>';
 
 let browser: Browser;
 
@@ -17,55 +17,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface AppPage {
-  page: Page;
-  /** Every dialog the page opened by itself (alert, confirm, prompt). */
-  dialogs: string[];
-}
-
-async function openApp(context: BrowserContext, path: string): Promise<AppPage> {
-  const page = await context.newPage();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await page.addInitScript(installSqlProbe);
-  await page.goto(path);
-  return { page, dialogs };
-}
-
-async function seededContext(workouts: SeededWorkout[], size = PHONE): Promise<BrowserContext> {
-  const context = await newContext(browser, size);
-  await seedWorkouts(context, workouts);
-  return context;
-}
-
-/** The screen of a state once it is the only one shown (the one before has finished leaving). */
-async function onScreen(page: Page, state: string): Promise<Locator> {
-  await page.waitForFunction((name) => {
-    const screens = [...document.querySelectorAll('.screen')];
-    return screens.length === 1 && screens[0].getAttribute('data-state') === name;
-  }, state);
-  return page.locator(`.screen[data-state="${state}"]`);
-}
-
-/** Drags a row to the left, as a finger does, until its option buttons show. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-  await page.mouse.up();
-}
-
-const names = (screen: Locator) => screen.locator('[data-test=workout-name]').allInnerTexts();
-
 describe('My workouts', () => {
   it('lists own workouts as text, deletes one at once, and it stays gone after a reload', async () => {
-    const context = await seededContext([
+    const context = await seededContext(browser, [
       { name: 'Morning ropes', description: 'Before breakfast', exercises: [{ at: 0 }, { at: 1 }] },
       { name: HOSTILE, exercises: [{ at: 2 }] },
       { name: 'Evening ropes', exercises: [{ at: 3 }] },
@@ -89,6 +43,97 @@ describe('My workouts', () => {
     const { trainings, exercises } = await storedOwnRows(context);
     expect(trainings.map((row) => row.id)).toEqual([seededId(1), seededId(2)]);
     expect(exercises.map((row) => row.trainingid)).toEqual([seededId(1), seededId(2)]);
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a workout made from nothing', () => {
+  it('is listed, kept after a reload, shows its ladder range and runs its own exercise under its name', async () => {
+    const context = await newContext(browser, PHONE);
+    const { page, dialogs } = await openApp(context, '/app/myworkouts');
+    await onScreen(page, 'app.myworkouts');
+    await page.locator('.shell__toolbar [data-test=new-workout]').click();
+    await (await onScreen(page, 'app.edittype')).getByText('Single sided', { exact: true }).click();
+    const timer = await onScreen(page, 'app.edittimer');
+    await timer.locator('ion-button[data-timer="1"]').click();
+    await titleButton(page, 'Next').click();
+
+    // The blank exercise first, so that the workout starts with it; one catalogue exercise twice.
+    const picker = await onScreen(page, 'app.editexercises');
+    const rows = picker.locator('.picker-row');
+    await rows.last().locator('.picker-add').click();
+    await rows.nth(0).locator('.picker-add').click();
+    await rows.nth(0).locator('.picker-add').click();
+    for (let at = 1; at <= 7; at++) await rows.nth(at).locator('.picker-add').click();
+    expect(await rows.nth(0).locator('[data-test=badge]').innerText()).toBe('2');
+    expect(await picker.locator('[data-test=count]').innerText()).toBe('Your workout has 10 / 10 exercises');
+    await titleButton(page, 'Next').click();
+
+    const name = await onScreen(page, 'app.editname');
+    await name.locator('.name-input input').fill('Ladder ropes');
+    await titleButton(page, 'Next').click();
+    const summary = await onScreen(page, 'app.edit');
+    expect(await summary.locator('[data-test=timer]').innerText()).toBe('Ladder Timer');
+    const work = await summary.locator('[data-test=work]').innerText();
+    expect(work).toMatch(/^Work interval: 30 - 120 seconds, Step 10$/);
+    expect(await exerciseNames(summary)).toHaveLength(10);
+
+    await swipeOption(page, summary.locator('[data-test=exercise-row]').first(), 'edit');
+    await answerPopup(page, 'Exercise name', '  Burpees  ');
+    await expect.poll(async () => (await exerciseNames(summary))[0]).toBe('Burpees');
+    await titleButton(page, 'Save').click();
+
+    let list = await onScreen(page, 'app.myworkouts');
+    expect(await names(list)).toEqual(['Ladder ropes']);
+    expect(await list.locator('[data-test=workout-subtitle]').innerText()).toBe('');
+    await page.reload();
+    list = await onScreen(page, 'app.myworkouts');
+    expect(await names(list)).toEqual(['Ladder ropes']);
+
+    await list.locator('[data-test=workout-row] ion-item').click();
+    const detail = await onScreen(page, 'app.myworkouttraining');
+    expect(await detail.locator('[data-test=work]').innerText()).toMatch(/^30 - 120\ss$/);
+    await detail.getByText('START WORKOUT', { exact: true }).click();
+    const running = await onScreen(page, 'app.timer');
+    await expect.poll(() => shownName(running)).toBe('Burpees');
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a workout with a hostile name', () => {
+  it('is opened, edited and run as text, with no dialog and no element made from it', async () => {
+    // The blank exercise comes last in the catalogue.
+    const blankAt = 46;
+    const context = await seededContext(browser, [
+      { name: HOSTILE, exercises: [{ at: blankAt, note: HOSTILE }, { at: 0, note: HOSTILE }] },
+    ]);
+    const { page, dialogs } = await openApp(context, '/app/myworkouts');
+    const list = await onScreen(page, 'app.myworkouts');
+    await list.locator('[data-test=workout-row] ion-item').click();
+    const detail = await onScreen(page, 'app.myworkouttraining');
+    expect(await detail.locator('.detail__name').innerText()).toBe(HOSTILE);
+    await page.goBack();
+
+    const summary = await openSummaryOf(page, HOSTILE);
+    expect(await summary.locator('[data-test=name]').innerText()).toBe(HOSTILE);
+    expect(await exerciseNames(summary)).toEqual([HOSTILE, expect.any(String)]);
+    expect(await summary.locator('[data-test=exercise-note]').innerText()).toBe(HOSTILE);
+    await swipeOption(page, summary.locator('[data-test=exercise-row]').nth(1), 'edit');
+    const popup = page.locator('ion-alert.text-popup');
+    await popup.getByText('Exercise description', { exact: true }).waitFor();
+    expect(await popup.locator('textarea').inputValue()).toBe(HOSTILE);
+    await answerPopup(page, 'Exercise description', `${HOSTILE} again`);
+    await titleButton(page, 'Save').click();
+    await onScreen(page, 'app.myworkouts');
+
+    await (await onScreen(page, 'app.myworkouts')).locator('[data-test=workout-row] ion-item').click();
+    await (await onScreen(page, 'app.myworkouttraining')).getByText('START WORKOUT', { exact: true }).click();
+    const running = await onScreen(page, 'app.timer');
+    await expect.poll(() => shownName(running)).toBe(HOSTILE);
+
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(dialogs).toEqual([]);
     await context.close();
   });

@@ -1,4 +1,4 @@
-// Alert and confirm dialogs through Ionic's alert controller, loaded with Ionic on the first dialog.
+// Alert, confirm and text popup dialogs through Ionic's alert controller, loaded with Ionic on the first dialog.
 
 import type { Dialogs } from '../dialogs';
 
@@ -36,6 +36,21 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
       const { role } = await alert.onDidDismiss();
       signal?.removeEventListener('abort', close);
       return role === 'confirm' && !signal?.aborted;
+    },
+    async popup({ title, subtitle, text, button }) {
+      const alert = await (await alertController(ready)).create({
+        header: title,
+        subHeader: subtitle,
+        cssClass: 'text-popup',
+        // Only its button closes it; the hardware back button still may, and then nothing is taken over.
+        backdropDismiss: false,
+        inputs: [{ name: 'text', type: 'textarea', value: text, attributes: { rows: 2, autocapitalize: 'sentences' } }],
+        buttons: [{ text: button, role: 'confirm', cssClass: 'text-popup__done' }],
+      });
+      await alert.present();
+      alert.querySelector('textarea')?.focus();
+      const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
+      return role === 'confirm' ? (data?.values?.text ?? '') : undefined;
     },
   };
 }
