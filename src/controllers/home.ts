@@ -22,8 +22,14 @@ export class HomeController {
     }
   }
 
-  resume(): void {
+  async resume(): Promise<void> {
     this.running.requestResume(this.trainingId);
-    void this.navigator.go('app.timer', { id: this.trainingId });
+    await this.navigator.go('app.timer', { id: this.trainingId });
+    // Still here: the training could not be loaded (an own workout deleted since), so there is nothing to resume
+    // and the offer would stay a button that does nothing.
+    if (this.navigator.current() === 'app.home') {
+      this.running.clear();
+      this.resumeText = '';
+    }
   }
 }
