@@ -1,6 +1,10 @@
 // Start-up transaction: from DB.init to the end of the reload of the built-in content, in Node (sqlite-wasm in
-// memory) and in headless Chromium (the worker on the OPFS file), at a first start and at a later start.
+// memory) and in headless Chromium (the worker on the OPFS file, in a profile on disk and in a private window), at a
+// first start and at a later start.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
@@ -55,28 +59,49 @@ async function node() {
   }
 }
 
-async function browser(baseUrl) {
-  const instance = await chromium.launch({ executablePath: requireChromium(), headless: true, args: CHROMIUM_ARGS });
+/**
+ * A fresh profile each time: on disk, as an installed app or a browser tab has it, or a private window's, whose
+ * origin-private files live in the browser's memory and reach it by a message for every read and write.
+ */
+async function withProfile(onDisk, use) {
+  if (!onDisk) {
+    const instance = await chromium.launch({ executablePath: requireChromium(), headless: true, args: CHROMIUM_ARGS });
+    try {
+      return await use(await instance.newContext());
+    } finally {
+      await instance.close();
+    }
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'korvan-bench-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: requireChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
+    return await use(context);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function startups(context, baseUrl, runs) {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}${PAGE}`);
+  return page.evaluate((count) => window.sqlStore.startup('korvan.db', count), runs);
+}
+
+async function browser(baseUrl) {
+  for (const [onDisk, where] of [
+    [true, 'chromium, OPFS file on disk'],
+    [false, 'chromium private window, OPFS in memory'],
+  ]) {
     const first = [];
     for (let run = 0; run < RUNS; run += 1) {
-      // A fresh context is a fresh origin storage: no database yet.
-      const context = await instance.newContext();
-      const page = await context.newPage();
-      await page.goto(`${baseUrl}${PAGE}`);
-      const [time] = await page.evaluate(() => window.sqlStore.startup('korvan.db', 1));
+      // A fresh profile has no database yet.
+      const [time] = await withProfile(onDisk, (context) => startups(context, baseUrl, 1));
       first.push(time);
-      await context.close();
     }
-    const context = await instance.newContext();
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}${PAGE}`);
-    const [, ...later] = await page.evaluate((runs) => window.sqlStore.startup('korvan.db', runs), RUNS + 1);
-    await context.close();
-    report('chromium, OPFS', 'first start', first);
-    report('chromium, OPFS', 'later start', later);
-  } finally {
-    await instance.close();
+    const [, ...later] = await withProfile(onDisk, (context) => startups(context, baseUrl, RUNS + 1));
+    report(where, 'first start', first);
+    report(where, 'later start', later);
   }
 }
 

@@ -34,9 +34,15 @@ export class WorkerBridge {
 
   /** The executor of one database in the worker, for the page's transaction queue. */
   executor(name: string): BatchExecutor {
+    // BEGIN travels with the transaction's first batch: one round trip to the worker fewer per transaction.
+    let beginning = false;
     return {
-      begin: async () => void (await this.request({ type: 'begin', name })),
-      run: (batch) => this.request({ type: 'run', name, batch }),
+      begin: async () => void (beginning = true),
+      run: (batch) => {
+        const begin = beginning;
+        beginning = false;
+        return this.request({ type: 'run', name, batch, begin });
+      },
       commit: async () => void (await this.request({ type: 'commit', name })),
       rollback: async () => void (await this.request({ type: 'rollback', name })),
     };

@@ -41,7 +41,8 @@ export type WorkerRequest =
   | { id: number; type: 'start' }
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'begin'; name: string }
-  | { id: number; type: 'run'; name: string; batch: StatementRequest[] }
+  /** `begin`: the transaction starts with this batch. */
+  | { id: number; type: 'run'; name: string; batch: StatementRequest[]; begin?: boolean }
   | { id: number; type: 'commit'; name: string }
   | { id: number; type: 'rollback'; name: string }
   /** Closes every database and lets go of the pool's files, so that another tab can open them. */

@@ -78,10 +78,22 @@ describe('the executor: result sets', () => {
     ['a number-like text', '007'],
     ['text with a line break and emoji', 'line 1\nline 2 💪'],
     ['an empty text', ''],
+    ['a text with a NUL character', 'a\u0000b'],
+    ['a long text, longer than any text before it', `${'ü'.repeat(3000)}end`],
     ['null', null],
   ])('stores a bound value verbatim: %s', async (_case, value) => {
     await execAll(db, [['INSERT INTO tags (name, note) VALUES (?, ?)', ['k', value]]]);
     expect(await rowsOf(db, 'SELECT note FROM tags WHERE name = ?', ['k'])).toEqual([{ note: value }]);
     expect(await rowsOf(db, 'SELECT count(*) AS n FROM items')).toEqual([{ n: 0 }]);
+  });
+
+  it.each<[string, number, string]>([
+    ['a small whole number', 9, 'integer'],
+    ['a negative whole number', -42, 'integer'],
+    ['a whole number beyond 32 bits (a clock moment)', 1_703_462_400_123, 'integer'],
+    ['a fraction', 2.5, 'real'],
+  ])('stores a bound number as it was given: %s', async (_case, value, stored) => {
+    await execAll(db, [['INSERT INTO items (name, size) VALUES (?, ?)', ['n', value]]]);
+    expect(await rowsOf(db, 'SELECT size, typeof(size) AS kind FROM items')).toEqual([{ size: value, kind: stored }]);
   });
 });

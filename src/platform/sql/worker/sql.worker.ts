@@ -125,6 +125,9 @@ async function open(name: string): Promise<StartedStore> {
     const { sqlite3, pool } = started;
     // The pool's paths must be absolute.
     const db: Database = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c');
+    // The journal stays in the pool between transactions and is cut to nothing at each commit: deleting and
+    // re-creating it at every commit costs the pool a file of its own each time, with writes and flushes.
+    if (pool) db.exec('PRAGMA journal_mode=TRUNCATE');
     connections.set(name, new SqliteExecutor(sqlite3, db));
   }
   return startedStore(started);
@@ -154,6 +157,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       connection(request.name).beginNow();
       return null;
     case 'run': {
+      if (request.begin) connection(request.name).beginNow();
       const outcome = connection(request.name).runNow(request.batch);
       return outcome.ok ? outcome : { ...outcome, message: failureMessage(outcome.message) };
     }
