@@ -6,6 +6,7 @@ import type { CueKind, CueSettings } from '../services/cue-settings';
 export const NOT_KEPT_TEXT = 'This browser does not keep settings: they last until the app is closed.';
 export const NO_VIBRATION_TEXT = 'This device cannot vibrate for a web app.';
 export const NO_VOICE_TEXT = 'This browser cannot speak.';
+export const NO_VOICE_INSTALLED_TEXT = 'No voice is installed: add a text-to-speech voice in the device\u2019s settings.';
 export const NO_SOUND_TEXT = 'This browser cannot play sound.';
 
 export interface CueOption {
@@ -42,9 +43,15 @@ export class CueSheet {
       },
       {
         kind: 'voice', label: 'Voice', detail: 'Says each exercise and what comes after a rest',
-        unavailable: this.platform.speech ? '' : NO_VOICE_TEXT,
+        unavailable: this.voiceUnavailable,
       },
     ];
+  }
+
+  private get voiceUnavailable(): string {
+    const speech = this.platform.speech;
+    if (!speech) return NO_VOICE_TEXT;
+    return speech.hasVoice() ? '' : NO_VOICE_INSTALLED_TEXT;
   }
 
   isOn(kind: CueKind): boolean {

@@ -3,7 +3,11 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './harness';
+import { baseUrl, launchBrowser, newContext, PHONE } from './harness';
+
+const PHONE_CONTEXT = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
 let browser: Browser;
 
@@ -15,7 +19,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Missing = 'audio' | 'vibration' | 'wakeLock' | 'speech';
+type Missing = 'audio' | 'vibration' | 'wakeLock' | 'speech' | 'audioOutput';
 
 /**
  * Runs before the app: records vibrations and spoken texts, gives the page a voice and a wake lock that
@@ -61,13 +65,18 @@ function equipPage(missing: Missing[]): void {
   Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synthesis });
 
   if (missing.includes('audio')) Object.defineProperty(window, 'AudioContext', { configurable: true, value: undefined });
+  if (missing.includes('audioOutput')) {
+    // An output the browser will not start: it stays suspended, and asking it to resume never settles.
+    Object.defineProperty(BaseAudioContext.prototype, 'state', { configurable: true, get: () => 'suspended' });
+    AudioContext.prototype.resume = () => new Promise<void>(() => undefined);
+  }
   if (missing.includes('vibration')) delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
   if (missing.includes('wakeLock')) delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
   if (missing.includes('speech')) delete (window as { speechSynthesis?: unknown }).speechSynthesis;
 }
 
-async function openLesson(missing: Missing[] = []): Promise<{ page: Page; detail: Locator }> {
-  const context = await newContext(browser);
+async function openLesson(missing: Missing[] = [], userAgent?: string): Promise<{ page: Page; detail: Locator }> {
+  const context = await (userAgent ? browser.newContext({ ...PHONE_CONTEXT, userAgent, baseURL: baseUrl() }) : newContext(browser));
   const page = await context.newPage();
   await page.addInitScript(equipPage, missing);
   await page.clock.install();
@@ -148,6 +157,29 @@ describe('the cue check', () => {
       expect(outcome, id).toMatch(steps.includes(id) ? /^missing: / : /^ok: /);
     }
     await page.context().close();
+  });
+});
+
+describe('the cue check, when things stand in the way', () => {
+  it('says when the sound output does not start, and how to get it going', async () => {
+    const { page, detail } = await openLesson(['audioOutput']);
+    const outcomes = await checkSound(page, detail);
+    expect(outcomes.output).toMatch(/^failed: .*did not start.*Tap Check sound again.*allow sound for this site/);
+    for (const cue of ['beep', 'longbeep', 'buzzer']) expect(outcomes[cue]).toMatch(/^failed: .* did not work Not played/);
+    expect(outcomes.vibration).toMatch(/^ok: /);
+    await page.context().close();
+  });
+
+  it('on an iPhone reminds of the ring/silent switch; elsewhere it does not', async () => {
+    const iphone = await openLesson([], IPHONE);
+    await iphone.detail.locator('[data-test=check-sound]').click();
+    await expect.poll(() => iphone.page.locator('[data-test=cue-check-device]').innerText()).toContain('ring/silent switch');
+    await iphone.page.context().close();
+
+    const android = await openLesson();
+    await checkSound(android.page, android.detail);
+    expect(await android.page.locator('[data-test=cue-check-device]').count()).toBe(0);
+    await android.page.context().close();
   });
 });
 

@@ -59,5 +59,7 @@ describe('CueSheet', () => {
       speech: { hasVoice: () => true, speak: () => undefined, cancel: () => undefined },
     });
     expect(unavailable(equipped)).toEqual([false, false, false]);
+    const voiceless = createMemoryPlatform({ speech: { hasVoice: () => false, speak: () => undefined, cancel: () => undefined } });
+    expect(unavailable(voiceless)[2]).toBe(true);
   });
 });
