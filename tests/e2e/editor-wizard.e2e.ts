@@ -3,6 +3,7 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE, TABLET } from './harness';
 
 let browser: Browser;
@@ -141,5 +142,68 @@ describe.each([
     const again = await onScreen(page, 'app.editexercises');
     expect(await again.locator('.picker-row').nth(1).locator('[data-test="badge"]').innerText()).toBe('2');
     expect(await again.locator('[data-test="count"]').innerText()).toBe('Your workout has 4 / 10 exercises');
+  });
+});
+
+/** Drags a row to the left, as a finger does, until its option buttons show. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not shown');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  await page.mouse.up();
+}
+
+describe('a stored workout opened in the wizard from its summary', () => {
+  it('keeps its step of 0 until moved, counts its exercises in the picker and returns each screen to the summary', async () => {
+    const context = await newContext(browser, PHONE);
+    // An interval workout is stored with step 0, below the step slider's range.
+    await seedWorkouts(context, [{ name: 'Stored intervals', timer: 0, step: 0, exercises: [{ at: 0 }, { at: 0 }, { at: 1 }] }]);
+    const page = await context.newPage();
+    await page.goto('/app/myworkouts');
+    const list = await onScreen(page, 'app.myworkouts');
+    const row = list.locator('[data-test=workout-row]').first();
+    await swipeLeft(page, row.locator('ion-item'));
+    await row.locator('[data-test=edit]').click();
+    let summary = await onScreen(page, 'app.edit');
+
+    await summary.locator('[data-test=change-timer]').click();
+    const timer = await onScreen(page, 'app.edittimer');
+    expect(await titleButtons(page)).toEqual(['Done']);
+    await timer.locator('ion-button[data-timer="1"]').click();
+    expect(await sliderValue(timer, 'step').innerText()).toBe('0');
+    // Three exercises of 30 s with two rests of 30 s: the step of 0 makes the ladder flat.
+    expect(await timer.locator('[data-test="length"]').innerText()).toBe('2 minutes 30 seconds');
+    await timer.locator('[data-test="add-exercises"]').click();
+    summary = await onScreen(page, 'app.edit');
+    expect(await summary.locator('[data-test=work]').innerText()).toContain('30 - 30 seconds, Step 0');
+
+    await summary.locator('[data-test=add]').click();
+    const picker = await onScreen(page, 'app.editexercises');
+    expect(await titleButtons(page)).toEqual(['Done']);
+    expect(await picker.locator('[data-test="count"]').getAttribute('class')).toContain('picker-count--ok');
+    // The stored list holds one exercise twice and another once: a count and a check, wherever their tabs are.
+    const marks = new Map<string, string>();
+    for (const tab of ['Whips', 'Push & Pull', 'Lower Body', 'Core']) {
+      await picker.locator('ion-segment-button', { hasText: tab }).click();
+      await expect.poll(() => picker.locator('ion-segment-button.segment-button-checked').innerText()).toBe(tab);
+      for (const marked of await picker.locator('.picker-row:has([data-test="badge"])').all()) {
+        const badge = marked.locator('[data-test="badge"]');
+        marks.set(await marked.locator('.picker-name').innerText(), (await badge.locator('ion-icon').count()) ? 'check' : await badge.innerText());
+      }
+    }
+    expect([...marks.values()].sort()).toEqual(['2', 'check']);
+    await page.locator('.shell__toolbar .title-button', { hasText: 'Done' }).click();
+    summary = await onScreen(page, 'app.edit');
+
+    await summary.locator('[data-test=change-type]').click();
+    const type = await onScreen(page, 'app.edittype');
+    expect(await titleButtons(page)).toEqual(['Done']);
+    expect(await type.locator('ion-button[fill="solid"]').innerText()).toBe('Single sided');
+    await type.getByText('Single sided', { exact: true }).click();
+    await onScreen(page, 'app.edit');
+    await context.close();
   });
 });
