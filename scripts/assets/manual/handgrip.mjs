@@ -8,22 +8,31 @@ import { person, sideOrder } from './people.mjs';
 const SKIN = COLORS.body;
 const FLOOR = 266;
 
-/** A fist closed round a horizontal handle at `c`, the forearm leaving down to the left. */
-function fist(c, { thumb = true } = {}) {
+/** A fist closed round a horizontal handle at `c`: four curled fingers across the handle, the thumb over them. */
+function fist(c) {
   const [x, y] = c;
-  const forearm = line(polyD([[x - 20, y + 30], [x - 120, y + 112]]), { color: SKIN, width: 44, halo: 5 });
-  const hand = shape(`M${x - 34},${y - 26} h58 a18,18 0 0 1 18,18 v40 a18,18 0 0 1 -18,18 h-58 a18,18 0 0 1 -18,-18 v-40 a18,18 0 0 1 18,-18 Z`, SKIN, { stroke: COLORS.halo, width: 4 });
-  const knuckles = [-12, 2, 16].map((dy) => line(polyD([[x + 10, y + dy], [x + 40, y + dy]]), { color: '#0f2f33', width: 2.5 })).join('');
-  const thumbStroke = thumb ? line(polyD([[x - 38, y - 6], [x - 10, y - 30], [x + 24, y - 30]]), { color: SKIN, width: 20, halo: 4 }) : '';
-  return forearm + hand + knuckles + thumbStroke;
+  const dark = '#0f2f33';
+  const forearm = line(polyD([[x - 150, y + 120], [x - 52, y + 14]]), { color: SKIN, width: 46, halo: 5 });
+  const back = shape(`M${x - 60},${y - 36} h30 a16,16 0 0 1 16,16 v40 a16,16 0 0 1 -16,16 h-30 a16,16 0 0 1 -16,-16 v-40 a16,16 0 0 1 16,-16 Z`, SKIN, { stroke: SKIN, width: 2 });
+  const fingers = [0, 1, 2, 3]
+    .map((i) => {
+      const fx = x - 26 + i * 15;
+      const top = y - 32 + Math.abs(i - 1.5) * 3;
+      const bottom = y + 34 - Math.abs(i - 1.5) * 4;
+      return `<rect x="${fx}" y="${top}" width="15" height="${bottom - top}" rx="7.5" fill="${SKIN}" stroke="${dark}" stroke-width="2"/>`;
+    })
+    .join('');
+  const outline = shape(`M${x - 60},${y - 40} h${100} a12,12 0 0 1 12,12 v56 a12,12 0 0 1 -12,12 h-100 a18,18 0 0 1 -18,-18 v-44 a18,18 0 0 1 18,-18 Z`, 'none', { stroke: COLORS.halo, width: 5 });
+  const thumb = line(polyD([[x - 50, y - 6], [x - 22, y - 30], [x + 16, y - 36]]), { color: SKIN, width: 18, halo: 4 }) + line(polyD([[x + 8, y - 36], [x + 16, y - 36]]), { color: dark, width: 2 });
+  return forearm + outline + back + fingers + thumb;
 }
 
 /** The right grip: the whole hand round the middle of the handle, the rope leaving between thumb and finger. */
 export function gripRight() {
   const c = [200, 140];
   return picture(
-    grip(c, add(c, [10, 0]), { length: 130, width: 40 }) +
-    rope([[266, 140], [320, 130], [380, 150], [450, 140]], { width: 16 }) +
+    grip(c, add(c, [10, 0]), { length: 150, width: 40 }) +
+    rope([[276, 140], [320, 130], [380, 150], [450, 140]], { width: 16 }) +
     fist(c) +
     verdict([380, 240], true, 22),
     { disc: c },
@@ -33,8 +42,8 @@ export function gripRight() {
 /** The wrong grip: the rope wrapped round the hand. */
 export function gripWrapped() {
   const c = [200, 140];
-  const loops = rope([[450, 150], [330, 150], [262, 150], [244, 96], [206, 104], [196, 186], [166, 190], [150, 120], [120, 122]], { width: 14 });
-  return picture(grip(c, add(c, [10, 0]), { length: 130, width: 40 }) + fist(c) + loops + verdict([380, 240], false, 22), { disc: c });
+  const loops = rope([[450, 150], [330, 150], [276, 146], [250, 92], [212, 98], [200, 190], [166, 194], [150, 116], [118, 118]], { width: 14 });
+  return picture(grip(c, add(c, [10, 0]), { length: 150, width: 40 }) + fist(c) + loops + verdict([380, 240], false, 22), { disc: c });
 }
 
 /** The stance: knees soft, elbows close, wrists straight, the rope taut to the anchor. */
