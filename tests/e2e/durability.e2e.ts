@@ -80,6 +80,31 @@ describe('a backup of own workouts in the browser', () => {
     await other.close();
   });
 
+  it('goes to the share sheet as a file where the browser can share files', async () => {
+    const context = await newContext(browser);
+    await seedWorkouts(context, WORKOUTS.slice(1));
+    const page = await context.newPage();
+    // This Chromium has no share sheet: the page gets one that records what it was handed.
+    await page.addInitScript(() => {
+      const shared: Array<{ name: string; type: string; size: number }> = [];
+      Object.assign(window, { shared });
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+        share: async (data: ShareData) => void shared.push(...(data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size }))),
+      });
+    });
+    await page.goto('/app/myworkouts');
+    await expect.poll(() => names(page)).toEqual(['Ladder ropes']);
+    let downloaded = false;
+    page.on('download', () => void (downloaded = true));
+    await screen(page, 'app.myworkouts').locator('[data-test=export]').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      { name: expect.stringMatching(/^korvan-workouts-\d{4}-\d{2}-\d{2}\.json$/), type: 'application/json', size: expect.any(Number) },
+    ]);
+    expect(downloaded).toBe(false);
+    await context.close();
+  });
+
   it('refuses a file that is not a backup with a message naming the problem', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
@@ -136,6 +161,13 @@ describe('a second tab', () => {
     await notice(second).waitFor({ state: 'detached' });
     await expect.poll(() => names(second)).toEqual([MARKUP, 'Ladder ropes', 'Written by the first tab']);
     await second.screenshot({ path: `${SHOTS}/second-tab-owner.png` });
+
+    // And back: "Use here" in the first tab asks the second to hand over, and the first starts again with the file.
+    await notice(first).getByRole('button', { name: 'Use here' }).click();
+    await notice(second).getByText(MOVED).waitFor();
+    await first.goto('/app/myworkouts');
+    await expect.poll(() => names(first), { timeout: 15_000 }).toEqual([MARKUP, 'Ladder ropes', 'Written by the first tab']);
+    expect(await notice(first).count()).toBe(0);
     await context.close();
   });
 });

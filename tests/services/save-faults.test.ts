@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkoutDraft } from '../../src/model';
 import { INJECTED_MESSAGE, type BrokenStore } from '../platform/sql/faults';
-import { faultAtLaterStart, faults, fillDraft, holdsDraft, REPORT, rig, save, start, withOwnWorkouts } from './fault-rig';
+import { faultAtLaterStart, faults, fillDraft, holdsDraft, REPORT, rig, save, start, withOwnWorkouts, type Rig } from './fault-rig';
 
 // The training row, the delete of its exercise rows, one insert per exercise.
 const SAVE_STATEMENTS = 22;
@@ -70,27 +70,38 @@ describe('the fault tables', () => {
   });
 });
 
+/** A save of 50 long exercises into a database that may not grow by a single page: a real SQLITE_FULL. */
+async function saveOnAFullDisk(r: Rig) {
+  await withOwnWorkouts(r);
+  const services = await start(r);
+  const before = r.store.dump();
+  const [{ page_count: pages }] = r.store.select('PRAGMA page_count');
+  await services.DB.query(`PRAGMA max_page_count = ${Number(pages)}`);
+  const draft = fillDraft(services, 50, 'One too many');
+  draft.exercises.forEach((e) => (e.description = 'x'.repeat(200)));
+  const outcome = await save(services);
+  return { services, draft, outcome, changed: JSON.stringify(r.store.dump()) !== JSON.stringify(before) };
+}
+
 describe('a full disk during a save', () => {
   it('gives a clear message, loses nothing saved before, and the save goes through once there is room', async () => {
     const r = await rig();
-    await withOwnWorkouts(r);
-    const services = await start(r);
-    const before = r.store.dump();
-    const [{ page_count: pages }] = r.store.select('PRAGMA page_count');
-    // The database may not grow by a single page: a real SQLITE_FULL from SQLite itself.
-    await services.DB.query(`PRAGMA max_page_count = ${Number(pages)}`);
-    const draft = fillDraft(services, 50, 'One too many');
-    draft.exercises.forEach((e) => (e.description = 'x'.repeat(200)));
-
-    expect(await save(services)).toMatch(/^failed: There is no room left on this device/);
+    const { services, draft, outcome, changed } = await saveOnAFullDisk(r);
+    expect(outcome).toMatch(/^failed: There is no room left on this device/);
     expect(r.platform.dialogs.alerts).toEqual([
       expect.stringMatching(/^Database Error: There is no room left on this device to save this\. .*database or disk is full/),
     ]);
-    expect(r.store.dump()).toEqual(before);
+    expect(changed).toBe(false);
     expect(draft.id).toBeNull();
 
     await services.DB.query('PRAGMA max_page_count = 1073741823');
     expect(await save(services)).toBe('saved');
     expect(holdsDraft(r.store, draft)).toBe(true);
+  });
+
+  // On a full disk SQLite ends the transaction itself, so a rollback that keeps what ran has nothing left to keep;
+  // a store without transactions still leaves half the workout behind.
+  it('leaves half a save on a store that commits each statement', async () => {
+    expect((await saveOnAFullDisk(await rig('commits-each-statement'))).changed).toBe(true);
   });
 });
