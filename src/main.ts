@@ -3,10 +3,14 @@
 import { mountApp } from './shell/app';
 import { createIonicLoader } from './shell/ionic-loader';
 import { createWebPlatform } from './platform/web';
+import { whenIdle } from './platform/web/idle';
 import { registerServiceWorkerWhenIdle } from './platform/web/service-worker';
 import { createWebStore } from './platform/sql/web-store';
 import { run } from './shell/run';
 import { createServices } from './services';
+
+/** How long the prefetch of Ionic waits for an idle moment at most. */
+const IONIC_PREFETCH_MS = 1000;
 
 const store = createWebStore();
 // Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
@@ -15,6 +19,8 @@ const platform = createWebPlatform({ overlaysReady: ionic.ready });
 const services = createServices(platform);
 const { navigator } = mountApp(platform, services, '#app', ionic);
 run(platform, services, navigator);
+// Ionic's code is fetched in the first idle moment after start-up, ahead of the first screen that shows it.
+platform.lifecycle.onReady(() => whenIdle(() => ionic.prefetch(), IONIC_PREFETCH_MS));
 // Before this tab hands the database over to another one, a running workout stops here.
 platform.tabs?.onHandover(() => services.Timing.stop());
 

@@ -11,6 +11,8 @@ export interface IonicLoader {
   layer: ShallowRef<Component | null>;
   /** The app Ionic goes into; `ready` waits for it. */
   attach(app: App): void;
+  /** Fetches Ionic's code ahead of the first screen that shows it, without installing it. */
+  prefetch(): void;
 }
 
 /** `options` is read when Ionic is installed, so it may name facilities that exist only by then. */
@@ -31,5 +33,8 @@ export function createIonicLoader(options: () => IonicOptions = () => ({ animate
     return installing;
   }
 
-  return { ready, layer, attach: (app) => attach(app) };
+  // A failed prefetch costs nothing: the first screen that needs Ionic loads it again.
+  const prefetch = () => void import('./ionic').catch(() => undefined);
+
+  return { ready, layer, attach: (app) => attach(app), prefetch };
 }

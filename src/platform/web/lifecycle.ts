@@ -74,20 +74,32 @@ export function createWebLifecycle(): Lifecycle {
 const NO_FRAME_MS = 1000;
 
 /**
- * Runs the handler once the frame after the mount is on the screen, so the database, the sounds and their workers
- * start after the first screen shows: the second frame's callback comes after the first frame has been presented.
+ * Runs the handler once the first screen has painted, so the database, the sounds and their workers start after
+ * it shows: when the browser reports its first contentful paint, or two frames later when the first frame had no
+ * content to paint (a screen opened by its address waits for start-up to load its data).
  */
 function afterFirstPaint(handler: () => void): void {
+  if (document.visibilityState === 'hidden') {
+    setTimeout(handler, 0);
+    return;
+  }
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
+    observer?.disconnect();
     handler();
   };
-  if (document.visibilityState === 'hidden') {
-    setTimeout(once, 0);
-    return;
-  }
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
+  const observer = paintObserver(() => setTimeout(once, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0))));
   setTimeout(once, NO_FRAME_MS);
+}
+
+function paintObserver(painted: () => void): PerformanceObserver | undefined {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return undefined;
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName('first-contentful-paint').length > 0) painted();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  return observer;
 }

@@ -1,6 +1,8 @@
 // The offline copy of the app: its service worker registers once the page has loaded, the database has started
 // and the app is idle, so the precache of the whole build (pictures included) never competes with the first screen.
 
+import { whenIdle } from './idle';
+
 /** How long registration waits for an idle moment at most. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -13,8 +15,5 @@ export function registerServiceWorkerWhenIdle(after: Promise<unknown>): void {
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-  void Promise.all([loaded, after.catch(() => undefined)]).then(() => {
-    if (window.requestIdleCallback) window.requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(register, 0);
-  });
+  void Promise.all([loaded, after.catch(() => undefined)]).then(() => whenIdle(register, IDLE_TIMEOUT_MS));
 }
