@@ -41,6 +41,8 @@ export class EditController {
   private readonly workoutData: WorkoutData;
   private readonly navigator: ScreenNavigator;
   private readonly dialogs: Dialogs;
+  /** Aborted when the screen is left, closing a popup it still shows. */
+  private readonly leaving = new AbortController();
 
   constructor(context: ScreenContext<WorkoutDraft | Record<string, never>>) {
     this.workoutData = context.services.WorkoutData;
@@ -122,8 +124,13 @@ export class EditController {
   /** The description popup; the text given back, without surrounding blanks, becomes the element's description. */
   async describe(element: DraftExercise): Promise<void> {
     const texts = isBlank(element) ? NAME_POPUP : NOTE_POPUP;
-    const text = await this.dialogs.popup({ ...texts, text: element.description ?? '', button: 'Done' });
+    const popup = { ...texts, text: element.description ?? '', button: 'Done' };
+    const text = await this.dialogs.popup(popup, { signal: this.leaving.signal });
     if (text !== undefined) element.description = text.trim();
+  }
+
+  leave(): void {
+    this.leaving.abort();
   }
 
   cancel(): Promise<void> {

@@ -13,6 +13,9 @@ export interface Dialogs {
   alert(message: string, title?: string): Promise<void>;
   /** Resolves true on confirm, false on cancel; aborting `signal` closes the dialog as a cancel. */
   confirm(title: string, message?: string, options?: { signal?: AbortSignal }): Promise<boolean>;
-  /** Resolves with the text area's text when the button closes the popup, undefined when it is closed otherwise. */
-  popup(popup: TextPopup): Promise<string | undefined>;
+  /**
+   * Resolves with the text area's text when the button closes the popup, undefined when it is closed otherwise;
+   * aborting `signal` closes it so.
+   */
+  popup(popup: TextPopup, options?: { signal?: AbortSignal }): Promise<string | undefined>;
 }

@@ -100,9 +100,10 @@ function createMemoryDialogs(): MemoryDialogs {
     popups: [],
     // By default the button closes the popup untouched.
     popupAnswer: (popup) => popup.text,
-    popup: async (popup) => {
+    popup: async (popup, options) => {
       dialogs.popups.push(popup);
-      return dialogs.popupAnswer(popup);
+      const answer = dialogs.popupAnswer(popup);
+      return options?.signal?.aborted ? undefined : answer;
     },
   };
   return dialogs;

@@ -184,6 +184,13 @@ describe('the exercise list', () => {
     app.platform.dialogs.popupAnswer = () => undefined;
     await ctrl.describe(press);
     expect(press.description).toBe('Kept');
+    // The screen left while the popup is open: it closes, and what was typed is not taken over.
+    app.platform.dialogs.popupAnswer = () => {
+      ctrl.leave();
+      return 'Typed';
+    };
+    await ctrl.describe(press);
+    expect(press.description).toBe('Kept');
   });
 });
 

@@ -127,6 +127,16 @@ describe('the workout summary', () => {
     await swipeOption(page, summary.locator('[data-test=exercise-row]').first(), 'delete');
     await expect.poll(() => exerciseNames(summary)).toEqual([second]);
 
+    // Going back while the popup is open takes the popup along.
+    await swipeOption(page, summary.locator('[data-test=exercise-row]').first(), 'edit');
+    const popup = page.locator('ion-alert.text-popup');
+    await popup.getByText('Exercise description', { exact: true }).waitFor();
+    await page.goBack();
+    await onScreen(page, 'app.editname');
+    await popup.waitFor({ state: 'detached' });
+    await page.goForward();
+    summary = await onScreen(page, 'app.edit');
+
     await titleButton(page, 'Cancel').click();
     const list = await onScreen(page, 'app.myworkouts');
     expect(await list.locator('[data-test=workout-row]').count()).toBe(0);

@@ -37,7 +37,9 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
       signal?.removeEventListener('abort', close);
       return role === 'confirm' && !signal?.aborted;
     },
-    async popup({ title, subtitle, text, button }) {
+    async popup({ title, subtitle, text, button }, options) {
+      const signal = options?.signal;
+      if (signal?.aborted) return undefined;
       const alert = await (await alertController(ready)).create({
         header: title,
         subHeader: subtitle,
@@ -47,10 +49,15 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
         inputs: [{ name: 'text', type: 'textarea', value: text, attributes: { rows: 2, autocapitalize: 'sentences' } }],
         buttons: [{ text: button, role: 'confirm', cssClass: 'text-popup__done' }],
       });
+      // The screen that opened it is gone: the popup goes with it.
+      const close = () => void alert.dismiss(undefined, 'cancel');
+      signal?.addEventListener('abort', close, { once: true });
       await alert.present();
-      alert.querySelector('textarea')?.focus();
+      if (signal?.aborted) close();
+      else alert.querySelector('textarea')?.focus();
       const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
-      return role === 'confirm' ? (data?.values?.text ?? '') : undefined;
+      signal?.removeEventListener('abort', close);
+      return role === 'confirm' && !signal?.aborted ? (data?.values?.text ?? '') : undefined;
     },
   };
 }
