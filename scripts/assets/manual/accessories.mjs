@@ -4,7 +4,7 @@ import { COLORS } from '../figures/style.mjs';
 import { elbow, foot, hand } from '../figures/figure.mjs';
 import {
   add, callout, carabiner, floor, grip, label, line, lerp, picture, polyD, post, ring, rope, shadow, shape, strap, sub, unit, mul, normal,
-  INK, WEB, WOOD, WOOD_DARK,
+  INK, WOOD, WOOD_DARK,
 } from './draw.mjs';
 import { frontOrder, person, sideOrder } from './people.mjs';
 
@@ -103,16 +103,18 @@ export function harnessSprint() {
 
 /** The wooden bar with an eye near each end, a rope clipped to each with a snap hook. */
 export function woodenBar() {
-  const y = 110;
+  const y = 86;
   const bar = shape(`M40,${y - 11} h370 a11,11 0 0 1 0,22 h-370 a11,11 0 0 1 0,-22 Z`, WOOD, { width: 3 });
   const grain = [0.25, 0.5, 0.75].map((t) => line(`M${60 + t * 20},${y - 4} Q${225},${y - 8 + t * 8} ${390 - t * 20},${y - 3}`, { color: WOOD_DARK, width: 1.4, opacity: 0.6 })).join('');
-  const eyeAt = (x) => ring([x, y + 20], 8, { width: 4 });
-  const hang = (x) =>
-    carabiner([x, y + 46], { h: 40, snap: true, width: 4 }) + ropeEnd([x - 4, y + 72], [x - 4, y + 110]) + rope([[x - 4, y + 110], [x, 200], [x - 10, 290]], { width: 8 });
+  // Each eye: a steel plate under the bar holding a ring; the snap hook hangs in the ring, the rope's handle in the hook.
+  const eyeAt = (x) => shape(`M${x - 7},${y + 8} h14 v10 h-14 Z`, '#8d969c', { width: 2 }) + ring([x, y + 28], 9, { width: 4 });
+  const hang = (x, out) =>
+    carabiner([x, y + 54], { h: 44, snap: true, width: 4 }) + ropeEnd([x - 3, y + 82], [x - 3 + out * 0.2, y + 130]) +
+    rope([[x - 3 + out * 0.06, y + 116], [x + out * 0.5, 220], [x + out, 300]], { width: 8 });
   return picture(
-    bar + grain + eyeAt(90) + eyeAt(360) + hang(90) + hang(360) +
-    callout('Eye', [170, 52], [94, y + 16]) + callout('Snap hook', [250, 200], [372, y + 46]) +
-    callout('Hands between the eyes', [225, 290], [225, y + 12]),
+    bar + grain + hang(90, -30) + hang(360, 30) + eyeAt(90) + eyeAt(360) +
+    callout('Eye', [170, 170], [98, y + 30]) + callout('Snap hook', [270, 170], [352, y + 56]) +
+    callout('Hands between the eyes', [225, 36], [225, y - 10]),
   );
 }
 
@@ -127,7 +129,7 @@ export function woodenBarPress() {
   return picture(
     floor(FLOOR) + post(40, 40, FLOOR, 18) + shadow(200, 320, FLOOR) +
     sideOrder(f, { far: rope([anchor, add(hn, [-80, -6]), add(hn, [-2, -4])], { width: 6 }), front: rope([anchor, add(hn, [-70, 6]), add(hn, [0, 4])], { width: 6 }) + barSvg }) +
-    callout('The bar across the chest', [330, 40], add(hn, [4, -10])),
+    callout('The bar across the chest', [300, 40], add(hn, [4, -10])),
     { disc: [230, 150] },
   );
 }
@@ -149,6 +151,9 @@ export function handles() {
   );
 }
 
+const woodEnd = (h) =>
+  `<circle cx="${h[0]}" cy="${h[1]}" r="10" fill="${WOOD}" stroke="${INK}" stroke-width="3"/><circle cx="${h[0]}" cy="${h[1]}" r="4" fill="none" stroke="${WOOD_DARK}" stroke-width="1.5"/>`;
+
 /** A row with the wooden handles clipped to the rings of the rope's handles. */
 export function handlesRow() {
   const p = { torso: 16, legNear: { to: [24, -74] }, legFar: { to: [-22, -74] }, armNear: { to: [26, 26], bend: 'back' }, armFar: { to: [22, 24], bend: 'back' } };
@@ -158,13 +163,15 @@ export function handlesRow() {
   const hf = f.hand('far');
   const pull = (h) => {
     const ringAt = add(h, [36, 0]);
-    return line(polyD([add(h, [0, -12]), ringAt, add(h, [0, 12])]), { color: WEB, width: 5 }) +
-      line(polyD([add(h, [0, -13]), add(h, [0, 13])]), { color: INK, width: 13 }) + line(polyD([add(h, [0, -12]), add(h, [0, 12])]), { color: WOOD, width: 9 }) +
-      ropeEnd(add(ringAt, [6, 0]), anchor) + rope([add(ringAt, [36, 0]), anchor], { width: 6 });
+    // Held across the hand, the wooden grip shows end-on; its strap runs to the snap hook in the rope handle's ring.
+    return strap([add(h, [2, -8]), ringAt, add(h, [2, 8])], { width: 5 }) +
+      carabiner(add(ringAt, [4, 0]), { h: 22, angle: 90, snap: true, width: 3 }) +
+      ropeEnd(add(ringAt, [16, 0]), anchor) + rope([add(ringAt, [46, 0]), anchor], { width: 6 });
   };
   return picture(
     floor(FLOOR) + shadow(90, 200, FLOOR) + shape(polyD([[412, 50], [428, 50], [428, FLOOR], [412, FLOOR]], true), '#9aa3a8') +
-    sideOrder(f, { far: pull(hf), near: pull(hn) }),
+    sideOrder(f, { far: pull(hf) + woodEnd(hf), near: pull(hn), front: woodEnd(hn) }) +
+    callout('Wooden handle', [200, 60], add(hn, [-2, -9])),
     { disc: [220, 150] },
   );
 }
