@@ -2,6 +2,7 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
 
 /** A 390x844 phone zoomed to 200%: half as many CSS pixels each way. */
@@ -104,6 +105,36 @@ describe('at 200% zoom on a phone', () => {
     await look('timer resting');
     expect(cut).toEqual({});
     await page.context().close();
+  });
+});
+
+describe('at 200% zoom, own workouts', () => {
+  it('no text is cut on My workouts with workouts, an own workout and its summary', async () => {
+    const context = await newContext(browser, PHONE_AT_200);
+    await seedWorkouts(context, [
+      { name: 'Morning ropes with a long name for the list', description: 'Before breakfast', exercises: [{ at: 0 }, { at: 5 }] },
+    ]);
+    const page = await context.newPage();
+    await page.clock.install();
+    const cut: Record<string, string[]> = {};
+    const look = async (where: string) => {
+      await settle(page);
+      const found = await page.evaluate(cutText);
+      if (found.length > 0) cut[where] = found;
+    };
+    await page.goto('/app/myworkouts');
+    await screen(page, 'app.myworkouts').locator('[data-test=workout-row]').first().waitFor();
+    await look('my workouts');
+    await screen(page, 'app.myworkouts').locator('[data-test=workout-name]').first().click();
+    await screen(page, 'app.myworkouttraining').getByText('START WORKOUT').waitFor();
+    await look('own workout');
+    await page.goto('/app/myworkouts');
+    await screen(page, 'app.myworkouts').locator('[data-test=workout-row]').first().waitFor();
+    await page.goto(`/app/edit/${encodeURIComponent('{00000000-0000-4000-8000-000000000001}')}`);
+    await screen(page, 'app.edit').locator('[data-test=exercise-row]').first().waitFor();
+    await look('summary');
+    expect(cut).toEqual({});
+    await context.close();
   });
 });
 

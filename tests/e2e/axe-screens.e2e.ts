@@ -42,6 +42,17 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(50);
 }
 
+/** Drags a row to the left, as a finger does, until its option buttons show. */
+async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  await page.mouse.up();
+  await page.clock.runFor(500);
+}
+
 async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
   await settle(page);
   expect(await seriousFindings(page), where).toEqual([]);
@@ -137,12 +148,7 @@ describe('axe-core finds nothing serious', () => {
     await list.locator('[data-test=workout-row]').first().waitFor();
     await expectNoSeriousFindings(page, 'my workouts');
 
-    const row = list.locator('[data-test=workout-row]').first().locator('ion-item');
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, box.y + box.height / 2);
-    await page.mouse.up();
+    await swipeOpen(page, list.locator('[data-test=workout-row]').first().locator('ion-item'));
     await list.locator('[data-test=delete]').first().waitFor();
     await expectNoSeriousFindings(page, 'my workouts, a row swiped open');
 
@@ -162,6 +168,42 @@ describe('axe-core finds nothing serious', () => {
     await picker.locator('.picker-add').nth(1).click();
     await picker.locator('[data-test=badge]').nth(1).waitFor();
     await expectNoSeriousFindings(page, 'exercise picker with exercises chosen');
+    await context.close();
+  });
+
+  it('on the workout summary: its exercises, a row swiped open, the description popup, reorder mode, a message', async () => {
+    const context = await newContext(browser);
+    await seedWorkouts(context, [{ name: 'Morning ropes', exercises: [{ at: 0, note: 'Slow' }, { at: 1 }, { at: 2 }] }]);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto('/app/myworkouts');
+    const list = screen(page, 'app.myworkouts');
+    await list.locator('[data-test=workout-row]').first().waitFor();
+    await swipeOpen(page, list.locator('[data-test=workout-row] ion-item').first());
+    await list.locator('[data-test=edit]').first().click();
+    const summary = screen(page, 'app.edit');
+    await summary.locator('[data-test=exercise-row]').first().waitFor();
+    await expectNoSeriousFindings(page, 'summary');
+
+    await swipeOpen(page, summary.locator('[data-test=exercise-row] ion-item').first());
+    await summary.locator('[data-test=edit]').first().waitFor();
+    await expectNoSeriousFindings(page, 'summary, a row swiped open');
+    await summary.locator('[data-test=edit]').first().click();
+    await page.locator('ion-alert, ion-modal').last().locator('textarea').waitFor();
+    await expectNoSeriousFindings(page, 'description popup');
+    await page.locator('.text-popup__done').click();
+    await settle(page);
+
+    await summary.locator('[data-test=reorder]').click();
+    await summary.locator('ion-reorder').first().waitFor();
+    await expectNoSeriousFindings(page, 'reorder mode');
+    await summary.locator('[data-test=reorder]').click();
+
+    await summary.locator('[data-test=delete]').first().evaluate((option) => (option as HTMLElement).click());
+    // Save sits in the title bar, outside the screen.
+    await page.locator('[data-test=save]').click();
+    await summary.locator('[data-test=message]').waitFor();
+    await expectNoSeriousFindings(page, 'summary with a message');
     await context.close();
   });
 

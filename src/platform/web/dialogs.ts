@@ -46,7 +46,11 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
         cssClass: 'text-popup',
         // Only its button closes it; the hardware back button still may, and then nothing is taken over.
         backdropDismiss: false,
-        inputs: [{ name: 'text', type: 'textarea', value: text, attributes: { rows: 2, autocapitalize: 'sentences' } }],
+        // Named by the popup's title, so a screen reader says what the field is for.
+        inputs: [{
+          name: 'text', type: 'textarea', value: text,
+          attributes: { rows: 2, autocapitalize: 'sentences', 'aria-label': title },
+        }],
         buttons: [{ text: button, role: 'confirm', cssClass: 'text-popup__done' }],
       });
       // The screen that opened it is gone: the popup goes with it.
