@@ -1,7 +1,8 @@
 // Accessibility in Chromium beyond axe-core: the order of the controls, texts at 200% zoom on a phone, less motion.
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screen, settle, tapThrough } from './axe';
 import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
 
@@ -25,22 +26,6 @@ async function openPage(size = PHONE): Promise<Page> {
   await page.goto('/app/home');
   await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
   return page;
-}
-
-function screen(page: Page, state: string): Locator {
-  return page.locator(`.screen[data-state="${state}"]`).last();
-}
-
-async function tapThrough(page: Page, labels: string[]): Promise<void> {
-  for (const label of labels) await page.getByText(label, { exact: true }).last().click();
-}
-
-/** Lets screen changes and overlays finish their animations on the page's own clock. */
-async function settle(page: Page): Promise<void> {
-  await page.clock.runFor(1000);
-  // A screen's fade-in is a CSS transition, which runs on real time: a half-faded screen fails the contrast rule.
-  await page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'), null, { polling: 50 });
-  await page.waitForTimeout(50);
 }
 
 /**
@@ -86,7 +71,10 @@ describe('at 200% zoom on a phone', () => {
     };
     for (const address of SCREENS) {
       await page.goto(`/app/${address}`);
-      await page.locator('.screen').last().waitFor();
+      await page.waitForFunction((state) => {
+        const screens = document.querySelectorAll('.screen');
+        return screens.length === 1 && screens[0].getAttribute('data-state') === state;
+      }, `app.${address.split('/')[0].replace('-', '')}`);
       await look(address);
     }
     await page.goto('/app/strovaclass/basic');
