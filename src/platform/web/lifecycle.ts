@@ -70,13 +70,22 @@ export function createWebLifecycle(): Lifecycle {
   };
 }
 
+/**
+ * Frames a first screen with nothing to paint waits before start-up goes on. A busy machine reports the first
+ * contentful paint a few frames late, and start-up should not overtake it.
+ */
+const NO_CONTENT_FRAMES = 6;
+
+/** Input that shows the user has seen the first screen. */
+const FIRST_INPUT = ['pointerdown', 'keydown', 'click'] as const;
+
 /** How long a page that shows no frame (one loaded in the background) waits for one before it goes on. */
 const NO_FRAME_MS = 1000;
 
 /**
  * Runs the handler once the first screen has painted, so the database, the sounds and their workers start after
- * it shows: when the browser reports its first contentful paint, or two frames later when the first frame had no
- * content to paint (a screen opened by its address waits for start-up to load its data).
+ * it shows: when the browser reports its first contentful paint, at the first tap, or a few frames on when the
+ * first screen has no content to paint (a screen opened by its address waits for start-up to load its data).
  */
 function afterFirstPaint(handler: () => void): void {
   if (document.visibilityState === 'hidden') {
@@ -88,11 +97,19 @@ function afterFirstPaint(handler: () => void): void {
     if (done) return;
     done = true;
     observer?.disconnect();
+    for (const type of FIRST_INPUT) window.removeEventListener(type, once, { capture: true });
     handler();
   };
   const observer = paintObserver(() => setTimeout(once, 0));
-  requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0))));
+  // A tap on the first screen goes on at once: the screen it opens may need the database.
+  for (const type of FIRST_INPUT) window.addEventListener(type, once, { capture: true, passive: true });
+  afterFrames(NO_CONTENT_FRAMES, () => setTimeout(once, 0));
   setTimeout(once, NO_FRAME_MS);
+}
+
+function afterFrames(count: number, then: () => void): void {
+  if (count === 0) then();
+  else requestAnimationFrame(() => afterFrames(count - 1, then));
 }
 
 function paintObserver(painted: () => void): PerformanceObserver | undefined {
