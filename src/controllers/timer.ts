@@ -95,6 +95,11 @@ export class TimerController implements ScreenController {
     return exerciseThumbnail(this.nextExercise.image);
   }
 
+  /** The clock shows MM:SS (not READY IN 4, GO or PAUSED): the class view gives only that its largest size. */
+  get clockShowsTime(): boolean {
+    return /^-?\d+:-?\d+$/.test(this.timeText);
+  }
+
   /** Words on the clock ("READY IN 4") need a smaller size than MM:SS to fit across a phone. */
   get timeTextIsWords(): boolean {
     return this.timeText.length > 6;

@@ -113,7 +113,8 @@ describe('axe-core finds nothing serious', () => {
   // Opened by their address, as a user's bookmark would: each shows its main state.
   const BY_ADDRESS = [
     'myworkouts', 'edit', 'edit-type', 'edittimer', 'editexercises', 'editname', 'dealers', 'education', 'signup',
-    'manual', 'manualanchortalvo', 'manualhandgrip', 'manualcuffs',
+    'manual', 'manualanchortalvo', 'manualanchorveskar', 'manualcarabiners', 'manualhandgrip', 'manualresistances',
+    'manualhipbelt', 'manualharness', 'manualwoodenbar', 'manualhandles', 'manualcuffs',
   ];
   it(`on the screens opened by their address (${BY_ADDRESS.length})`, async () => {
     const page = await openPage();

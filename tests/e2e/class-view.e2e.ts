@@ -61,7 +61,9 @@ describe('the class view', () => {
     [1920, 1080],
   ])('at %ix%i: a clock over a third of the height, name, side, REMAINING, next with its picture, the state on the edge', async (width, height) => {
     const page = await runLesson({ width, height });
-    await page.clock.runFor(8000);
+    await page.clock.runFor(2000);
+    expect((await page.evaluate(measure)).clockFits, 'READY IN 3').toBe(true);
+    await page.clock.runFor(6000);
     const working = await page.evaluate(measure);
     expect(working).toMatchObject({
       clockFits: true, clockColour: GREEN, edgeColour: GREEN, offScreen: 0,
@@ -76,6 +78,9 @@ describe('the class view', () => {
     const resting = await page.evaluate(measure);
     expect(resting).toMatchObject({ clockFits: true, clockColour: AMBER, edgeColour: AMBER, offScreen: 0 });
     expect(await seriousFindings(page)).toEqual([]);
+    await page.locator('[data-test=pause]').click();
+    await expect.poll(() => page.locator('[data-test=clock]').innerText()).toBe('PAUSED');
+    expect((await page.evaluate(measure)).clockFits, 'PAUSED').toBe(true);
     await page.context().close();
   });
 
