@@ -2,9 +2,9 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screen, settle, tapThrough } from './axe';
 import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
+import { openHome, screen, settle, tapThrough } from './screens';
 
 /** A 390x844 phone zoomed to 200%: half as many CSS pixels each way. */
 const PHONE_AT_200 = { width: PHONE.width / 2, height: PHONE.height / 2 };
@@ -19,14 +19,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openPage(size = PHONE): Promise<Page> {
-  const context = await newContext(browser, size);
-  const page = await context.newPage();
-  await page.clock.install();
-  await page.goto('/app/home');
-  await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
-  return page;
-}
+const openPage = (size = PHONE) => openHome(browser, size);
 
 /**
  * Text the page cuts off: a box that hides what overflows it, or words beyond the screen's edge outside any

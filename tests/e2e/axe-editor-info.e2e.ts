@@ -1,11 +1,13 @@
 // axe-core over the editor and information screens in Chromium, in their main states: serious and critical
 // findings fail.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { expectNoSeriousFindings, screen, settle, swipeOpen, tapThrough } from './axe';
+import { expectNoSeriousFindings } from './axe';
+import { swipeLeft } from './editor-pages';
 import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
+import { openHome, screen, settle, tapThrough } from './screens';
 
 let browser: Browser;
 
@@ -17,13 +19,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openPage(size = PHONE): Promise<Page> {
-  const context = await newContext(browser, size);
-  const page = await context.newPage();
-  await page.clock.install();
-  await page.goto('/app/home');
-  await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
-  return page;
+const openPage = (size = PHONE) => openHome(browser, size);
+
+/** Swipes a row open and lets its option buttons finish sliding in. */
+async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  await swipeLeft(page, row);
+  await page.clock.runFor(500);
 }
 
 describe('axe-core finds nothing serious', () => {

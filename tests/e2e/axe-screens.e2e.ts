@@ -1,9 +1,10 @@
 // axe-core over the catalogue and run screens in Chromium, in their main states: serious and critical findings fail.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectNoSeriousFindings, screen, seriousFindings, settle, tapThrough } from './axe';
-import { launchBrowser, newContext, PHONE } from './harness';
+import { expectNoSeriousFindings, seriousFindings } from './axe';
+import { launchBrowser, PHONE } from './harness';
+import { openHome, screen, settle, tapThrough } from './screens';
 
 let browser: Browser;
 
@@ -15,14 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openPage(size = PHONE): Promise<Page> {
-  const context = await newContext(browser, size);
-  const page = await context.newPage();
-  await page.clock.install();
-  await page.goto('/app/home');
-  await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
-  return page;
-}
+const openPage = (size = PHONE) => openHome(browser, size);
 
 describe('axe-core finds nothing serious', () => {
   it('and does find a control without a name (the check itself works)', async () => {

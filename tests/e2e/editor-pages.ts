@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { installSqlProbe, seedWorkouts, type SeededWorkout } from './editor-store';
 import { newContext, PHONE } from './harness';
+import { onScreen } from './screens';
 
 export const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -34,15 +35,6 @@ export async function seededContext(
   const context = await newContext(browser, size);
   await seedWorkouts(context, workouts);
   return context;
-}
-
-/** The screen of a state once it is the only one shown (the one before has finished leaving). */
-export async function onScreen(page: Page, state: string): Promise<Locator> {
-  await page.waitForFunction((name) => {
-    const screens = [...document.querySelectorAll('.screen')];
-    return screens.length === 1 && screens[0].getAttribute('data-state') === name;
-  }, state);
-  return page.locator(`.screen[data-state="${state}"]`);
 }
 
 /** Drags a row to the left, as a finger does, until its option buttons show. */

@@ -4,9 +4,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { dragOnto, exerciseNames, names, onScreen, openApp, openSummaryOf, seededContext, swipeOption, TEN, titleButton } from './editor-pages';
+import { dragOnto, exerciseNames, names, openApp, openSummaryOf, seededContext, swipeOption, TEN, titleButton } from './editor-pages';
 import { FAIL_EXERCISE_INSERTS, FAULT_GONE, OWN_ROWS_SQL, probe, seededId, storedExercises, storedOwnRows } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
+import { onScreen } from './screens';
 
 let browser: Browser;
 

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE, TABLET } from './harness';
+import { onScreen } from './screens';
 
 let browser: Browser;
 
@@ -15,15 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The screen of a state once it is the only one shown (the previous one has finished leaving). */
-async function onScreen(page: Page, state: string): Promise<Locator> {
-  await page.waitForFunction((name) => {
-    const screens = [...document.querySelectorAll('.screen')];
-    return screens.length === 1 && screens[0].getAttribute('data-state') === name;
-  }, state);
-  return page.locator(`.screen[data-state="${state}"]`);
-}
 
 /** A new workout's type screen; the app starts with a new draft held. */
 async function openTypeScreen(size = PHONE): Promise<Page> {

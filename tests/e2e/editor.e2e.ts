@@ -3,9 +3,10 @@
 
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerPopup, exerciseNames, HOSTILE, names, onScreen, openApp, openSummaryOf, seededContext, shownName, swipeLeft, swipeOption, titleButton } from './editor-pages';
+import { answerPopup, exerciseNames, HOSTILE, names, openApp, openSummaryOf, seededContext, shownName, swipeLeft, swipeOption, titleButton } from './editor-pages';
 import { seededId, storedOwnRows } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
+import { onScreen } from './screens';
 
 let browser: Browser;
 

@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, PHONE, TABLET } from './harness';
+import { screen, tapThrough } from './screens';
 
 const BLUE_1 = ['STROVA™', 'Burn', 'Blue 1'];
 const FULL_BODY_1 = ['Solvanto', 'Full Body Workout 1'];
@@ -72,15 +73,6 @@ async function openPage(size = PHONE): Promise<Page> {
   await page.clock.install();
   await page.goto('/app/home');
   return page;
-}
-
-/** The screen of a state, once it is the one shown (a leaving screen may still be in the page). */
-function screen(page: Page, state: string): Locator {
-  return page.locator(`.screen[data-state="${state}"]`).last();
-}
-
-async function tapThrough(page: Page, labels: string[]): Promise<void> {
-  for (const label of labels) await page.getByText(label, { exact: true }).last().click();
 }
 
 /** Opens a training from the home screen and starts it with the page's clock stopped. */
