@@ -70,6 +70,8 @@ export class CueSheet {
   set(kind: CueKind, on: boolean): void {
     if (this[kind] === on) return;
     this[kind] = on;
+    // Turned off mid-sentence: the voice stops at once rather than finishing the change it was saying.
+    if (kind === 'voice' && !on) this.platform.speech?.cancel();
     const kept = this.settings.set(kind, on);
     this.notKeptText = kept ? '' : NOT_KEPT_TEXT;
   }

@@ -48,6 +48,19 @@ describe('CueSheet', () => {
     expect(sheet.notKeptText).toBe(NOT_KEPT_TEXT);
   });
 
+  it('turning the voice off stops what it is saying', () => {
+    const cancelled: string[] = [];
+    const platform = createMemoryPlatform({
+      speech: { hasVoice: () => true, speak: () => undefined, cancel: () => void cancelled.push('cancel') },
+    });
+    const sheet = new CueSheet(createServices(platform).CueSettings, platform);
+    sheet.set('voice', true);
+    sheet.set('vibration', true);
+    expect(cancelled).toEqual([]);
+    sheet.set('voice', false);
+    expect(cancelled).toEqual(['cancel']);
+  });
+
   it('says which choices this device cannot follow', () => {
     const bare = createMemoryPlatform();
     const unavailable = (platform: typeof bare) =>
