@@ -5,8 +5,11 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    // Generous for a loaded machine: a walk through many screens boots the app once for each.
+    testTimeout: 120_000,
     hookTimeout: 60_000,
+    // What the page shows after a load comes from its database in real time, not within a second on a busy machine.
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

@@ -3,7 +3,7 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newContext, PHONE } from './harness';
+import { baseUrl, launchBrowser, newContext, PHONE, runClockUntil } from './harness';
 
 const PHONE_CONTEXT = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const IPHONE =
@@ -93,10 +93,12 @@ async function checkSound(page: Page, detail: Locator): Promise<Record<string, s
   const sheet = page.locator('[data-test=cue-check]');
   const last = sheet.locator('[data-test=check-voice]');
   await last.waitFor();
+  // The output starts in real time, or is given up on after a moment: the page's clock runs ahead only after that,
+  // or it would call a start that is merely slow a failure.
+  const outcome = /ok|failed|missing/;
+  await expect.poll(async () => (await sheet.locator('[data-test=check-output]').getAttribute('data-state')) ?? '').toMatch(outcome);
   // The cues play a little more than a second apart on the page's clock, which the test moves on.
-  for (let step = 0; step < 40 && !/ok|failed|missing/.test((await last.getAttribute('data-state')) ?? ''); step++) {
-    await page.clock.runFor(300);
-  }
+  await runClockUntil(page, 300, async () => outcome.test((await last.getAttribute('data-state')) ?? ''));
   const outcomes: Record<string, string> = {};
   for (const step of await sheet.locator('li').all()) {
     const id = (await step.getAttribute('data-test'))!.replace('check-', '');

@@ -1,6 +1,6 @@
 // What browser tests share: the served build's address and a Chromium at phone or tablet size.
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 768, height: 1024 };
@@ -37,4 +37,14 @@ export async function newContext(browser: Browser, size = PHONE): Promise<Browse
     hasTouch: true,
     baseURL: baseUrl(),
   });
+}
+
+/**
+ * Moves the page's stopped clock on by `step` ms at a time until `done` holds, for at most 15 s of real time.
+ * Bounded by real time, not by a count of steps: what it waits for may also wait on real time (an animation's end,
+ * the database), which a busy machine slows down while the steps themselves get no slower.
+ */
+export async function runClockUntil(page: Page, step: number, done: () => Promise<boolean>): Promise<void> {
+  const until = Date.now() + 15_000;
+  while (!(await done()) && Date.now() < until) await page.clock.runFor(step);
 }

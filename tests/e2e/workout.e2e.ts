@@ -3,7 +3,7 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, PHONE, TABLET } from './harness';
+import { launchBrowser, newContext, PHONE, runClockUntil, TABLET } from './harness';
 import { screen, tapThrough } from './screens';
 
 const BLUE_1 = ['STROVA™', 'Burn', 'Blue 1'];
@@ -92,13 +92,17 @@ async function askToEnd(page: Page, timer: Locator): Promise<Locator> {
   const alert = page.locator('ion-alert').filter({ hasText: 'Stop workout and leave?' });
   await alert.waitFor({ state: 'attached' });
   await page.clock.runFor(1000);
-  await alert.getByText('Stop workout and leave?').waitFor();
+  // The first question also loads the dialogs in real time: its steps on the page's clock may come after that second.
+  const title = alert.getByText('Stop workout and leave?');
+  await runClockUntil(page, 50, () => title.isVisible());
+  await title.waitFor();
   return alert;
 }
 
 /** Steps the stopped clock in small steps until the dialog has animated away. */
 async function untilGone(page: Page, alert: Locator): Promise<void> {
-  for (let step = 0; step < 50 && (await alert.count()) > 0; step++) await page.clock.runFor(50);
+  // Its leaving animation runs on real time, the steps before and after it on the page's clock.
+  await runClockUntil(page, 50, async () => (await alert.count()) === 0);
   expect(await alert.count()).toBe(0);
 }
 
@@ -333,7 +337,7 @@ describe('a workout a trainer can trust in front of a class', () => {
     await offer.click();
     const resumed = screen(page, 'app.timer');
     // After the reload the screen waits for the start-up, which runs on the page's (stopped) clock.
-    for (let step = 0; step < 50 && !(await text(resumed, 'clock')); step++) await page.clock.runFor(100);
+    await runClockUntil(page, 100, async () => (await text(resumed, 'clock')) !== '');
     await shownText(resumed, 'clock').toBe('PAUSED');
     await shownText(resumed, 'pause').toBe('RESUME TIMER');
     await shownText(resumed, 'remaining').toBe('19:27');
