@@ -5,6 +5,8 @@ import { EditExercisesController } from '../../src/controllers/edit-exercises';
 import { EditNameController } from '../../src/controllers/edit-name';
 import { EditTimerController } from '../../src/controllers/edit-timer';
 import { EditTypeController } from '../../src/controllers/edit-type';
+import { EXERCISES } from '../../src/content';
+import { startApp } from '../services/repository-app';
 import { editorContext } from './editor-context';
 
 const NEXT_SCREENS = [
@@ -88,5 +90,23 @@ describe('EditNameController', () => {
     expect(draft.description).toBe('');
     ctrl.setExecution(null);
     expect(draft.execution).toBe('');
+  });
+
+  it('keeps a name and a description that a backup file can hold, so the exported workout imports again', async () => {
+    const app = await startApp();
+    const context = editorContext(app);
+    const draft = app.WorkoutData.newWorkout();
+    Object.assign(draft, { type: 1, exercises: [{ ...EXERCISES[1], uniqueId: 'a' }] });
+    const ctrl = new EditNameController(context);
+    ctrl.setName('😀 שלום '.repeat(2000));
+    ctrl.setExecution('y'.repeat(20_000));
+    await app.WorkoutData.saveWorkout();
+
+    const backup = await app.WorkoutBackup.exportWorkouts(new Date());
+    const fresh = await startApp();
+    expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toMatchObject({ added: 1 });
+    const [stored] = await fresh.TrainingData.getMyWorkouts();
+    expect(stored.name).toBe('😀 שלום '.repeat(2000).slice(0, 200));
+    expect(stored.execution).toHaveLength(10_000);
   });
 });
