@@ -153,7 +153,12 @@ export class WorkoutData {
           next.executeSql(DELETE_EXERCISES, [id], (after) => insertExercises(after, id));
         };
         if (storedId) {
-          tx.executeSql(UPDATE_TRAINING, [...trainingValues(draft), id], replaceExercises);
+          tx.executeSql(UPDATE_TRAINING, [...trainingValues(draft), id], (next, result) => {
+            // The workout was deleted while its draft was held (My workouts, then back to the summary): writing
+            // its row again keeps what the user saved, instead of exercise rows that belong to no training.
+            if (result.rowsAffected > 0) replaceExercises(next);
+            else next.executeSql(INSERT_TRAINING, [id, ...trainingValues(draft), 1, 9999], replaceExercises);
+          });
         } else {
           givenId = id;
           draft.id = id;

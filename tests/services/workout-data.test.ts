@@ -170,6 +170,20 @@ describe('saveWorkout', () => {
     expect(await count(restarted, ORPHAN_ROWS)).toBe(0);
   });
 
+  it('of a workout deleted while its draft was held writes it again, with no exercise rows left without it', async () => {
+    const draft = await newFilledDraft(app);
+    await app.WorkoutData.saveWorkout();
+    await app.TrainingData.deleteTraining(draft.id as string);
+    draft.name = 'Saved after all';
+    await app.WorkoutData.saveWorkout();
+
+    expect((await app.TrainingData.getMyWorkouts()).map((t) => [t.id, t.name])).toEqual([[draft.id, 'Saved after all']]);
+    const { trainings, exercises } = await storedRows(app, draft.id);
+    expect(trainings).toEqual([expect.objectContaining({ own: 1, priority: 9999, class: null })]);
+    expect(exercises).toEqual(expectedExerciseRows(draft));
+    expect(await count(app, ORPHAN_ROWS)).toBe(0);
+  });
+
   it.each([
     ['interval', 0, 0],
     ['ladder', 1, 15],
