@@ -2,6 +2,7 @@
 
 import { BLANK_EXERCISE_ID, type DraftExercise, type WorkoutDraft } from '../model';
 import type { Dialogs } from '../platform/dialogs';
+import { BACKUP_LIMITS } from '../services/backup-format';
 import type { TrainingData } from '../services/training-data';
 import type { WorkoutData } from '../services/workout-data';
 import { exerciseThumbnail } from './pictures';
@@ -124,9 +125,11 @@ export class EditController {
   /** The description popup; the text given back, without surrounding blanks, becomes the element's description. */
   async describe(element: DraftExercise): Promise<void> {
     const texts = isBlank(element) ? NAME_POPUP : NOTE_POPUP;
-    const popup = { ...texts, text: element.description ?? '', button: 'Done' };
+    // No longer than a backup file holds for an exercise's note, so the exported workout imports again.
+    const maxLength = BACKUP_LIMITS.nameLength;
+    const popup = { ...texts, text: element.description ?? '', button: 'Done', maxLength };
     const text = await this.dialogs.popup(popup, { signal: this.leaving.signal });
-    if (text !== undefined) element.description = text.trim();
+    if (text !== undefined) element.description = text.trim().slice(0, maxLength);
   }
 
   leave(): void {

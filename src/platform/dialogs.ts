@@ -7,6 +7,8 @@ export interface TextPopup {
   /** The text area's text when the popup opens. */
   text: string;
   button: string;
+  /** The most characters the text area takes. */
+  maxLength?: number;
 }
 
 export interface Dialogs {

@@ -155,7 +155,7 @@ describe('the exercise list', () => {
 
     await ctrl.describe(custom);
     expect(app.platform.dialogs.popups).toEqual([
-      { title: 'Exercise name', subtitle: 'Name your custom exercise', text: '', button: 'Done' },
+      { title: 'Exercise name', subtitle: 'Name your custom exercise', text: '', button: 'Done', maxLength: 200 },
     ]);
     expect(custom.description).toBe('');
     expect(ctrl.title(custom)).toBe(custom.name);
@@ -163,6 +163,12 @@ describe('the exercise list', () => {
     app.platform.dialogs.popupAnswer = () => '  Burpees \n';
     await ctrl.describe(custom);
     expect([custom.description, ctrl.title(custom), ctrl.note(custom)]).toEqual(['Burpees', 'Burpees', '']);
+
+    // A name longer than a backup file holds for it is cut there, so the workout's export imports again.
+    app.platform.dialogs.popupAnswer = () => ` ${'Burpees '.repeat(100)}`;
+    await ctrl.describe(custom);
+    expect(app.platform.dialogs.popups.at(-1)?.maxLength).toBe(200);
+    expect(custom.description).toBe('Burpees '.repeat(100).slice(0, 200));
   });
 
   it('gives a catalogue exercise a note shown under its name; clearing it hides the note', async () => {

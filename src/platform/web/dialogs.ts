@@ -37,7 +37,7 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
       signal?.removeEventListener('abort', close);
       return role === 'confirm' && !signal?.aborted;
     },
-    async popup({ title, subtitle, text, button }, options) {
+    async popup({ title, subtitle, text, button, maxLength }, options) {
       const signal = options?.signal;
       if (signal?.aborted) return undefined;
       const alert = await (await alertController(ready)).create({
@@ -49,7 +49,7 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
         // Named by the popup's title, so a screen reader says what the field is for.
         inputs: [{
           name: 'text', type: 'textarea', value: text,
-          attributes: { rows: 2, autocapitalize: 'sentences', 'aria-label': title },
+          attributes: { rows: 2, autocapitalize: 'sentences', 'aria-label': title, maxlength: maxLength },
         }],
         buttons: [{ text: button, role: 'confirm', cssClass: 'text-popup__done' }],
       });
