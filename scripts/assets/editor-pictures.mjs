@@ -7,30 +7,20 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EDITOR_PICTURES } from './editor/pictures.mjs';
+import { readArgs, renderJpeg, run } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'editor');
 
-async function renderJpeg(svg, quality, size) {
-  const image = sharp(Buffer.from(svg), { density: 72 });
-  if (size) image.resize(size, size);
-  return image
-    .flatten({ background: '#e8e3db' })
-    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:4:4' })
-    .toBuffer();
-}
-
 async function main() {
-  const args = process.argv.slice(2);
-  const sheetAt = args.indexOf('--sheet');
-  const sheet = sheetAt >= 0 ? args.splice(sheetAt, 2)[1] : null;
-  const names = args.length ? args : Object.keys(EDITOR_PICTURES);
+  const { names: asked, sheet } = readArgs();
+  const names = asked.length ? asked : Object.keys(EDITOR_PICTURES);
   await mkdir(outDir, { recursive: true });
   const made = [];
   for (const name of names) {
     const picture = EDITOR_PICTURES[name];
     if (!picture) throw new Error(`No picture named ${name}`);
-    const jpeg = await renderJpeg(picture.draw(), picture.quality ?? 84, picture.resize);
+    const jpeg = await renderJpeg(picture.draw(), { quality: picture.quality ?? 84, size: picture.resize });
     await writeFile(join(outDir, `${name}.jpg`), jpeg);
     made.push({ name, jpeg });
     console.log(`img/editor/${name}.jpg: ${(jpeg.length / 1024).toFixed(1)} KB`);
@@ -68,7 +58,4 @@ async function contactSheet(items, file) {
     .toFile(file);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

@@ -6,6 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCENES } from './figures/exercises.mjs';
+import { readArgs, renderJpeg, run } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'exercises');
@@ -13,24 +14,15 @@ const thumbDir = join(outDir, 'thumbs');
 // The pictures ship in the offline precache: keep them small.
 const BUDGET = { full: 80 * 1024, thumb: 10 * 1024 };
 
-async function renderJpeg(svg, quality) {
-  return sharp(Buffer.from(svg), { density: 72 })
-    .flatten({ background: '#e8e3db' })
-    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:4:4' })
-    .toBuffer();
-}
-
 async function main() {
-  const args = process.argv.slice(2);
-  const sheetAt = args.indexOf('--sheet');
-  const sheet = sheetAt >= 0 ? args.splice(sheetAt, 2)[1] : null;
-  const keys = args.length ? args : Object.keys(SCENES);
+  const { names, sheet } = readArgs();
+  const keys = names.length ? names : Object.keys(SCENES);
   await mkdir(thumbDir, { recursive: true });
   const thumbs = [];
   for (const key of keys) {
     const scene = SCENES[key]();
-    const full = await renderJpeg(scene.render('full'), 80);
-    const thumb = await renderJpeg(scene.render('thumb'), 82);
+    const full = await renderJpeg(scene.render('full'), { quality: 80 });
+    const thumb = await renderJpeg(scene.render('thumb'), { quality: 82 });
     await writeFile(join(outDir, `${key}.jpg`), full);
     await writeFile(join(thumbDir, `${key}.jpg`), thumb);
     thumbs.push({ key, thumb, full });
@@ -63,7 +55,4 @@ async function contactSheet(items, file) {
     .toFile(file);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

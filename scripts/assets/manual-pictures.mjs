@@ -10,6 +10,7 @@ import { ANCHORING } from './manual/anchoring.mjs';
 import { CARABINERS } from './manual/carabiners.mjs';
 import { HANDGRIP } from './manual/handgrip.mjs';
 import { RESISTANCES } from './manual/resistances.mjs';
+import { readArgs, renderJpeg, run } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'manual');
@@ -17,20 +18,14 @@ const FOLDERS = { anchoring: ANCHORING, carabiners: CARABINERS, handgrip: HANDGR
 // The pictures ship in the offline precache: keep each one small.
 const BUDGET = 60 * 1024;
 
-async function renderJpeg(svg) {
-  return sharp(Buffer.from(svg), { density: 72 }).flatten({ background: '#e8e3db' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
-}
-
 async function main() {
-  const args = process.argv.slice(2);
-  const sheetAt = args.indexOf('--sheet');
-  const sheet = sheetAt >= 0 ? args.splice(sheetAt, 2)[1] : null;
+  const { names: args, sheet } = readArgs();
   const rendered = [];
   for (const [folder, drawings] of Object.entries(FOLDERS)) {
     await mkdir(join(outDir, folder), { recursive: true });
     for (const [name, draw] of Object.entries(drawings)) {
       if (args.length && !args.includes(name)) continue;
-      const jpeg = await renderJpeg(draw());
+      const jpeg = await renderJpeg(draw(), { fullColour: false });
       await writeFile(join(outDir, folder, `${name}.jpg`), jpeg);
       rendered.push({ key: `${folder}/${name}`, jpeg });
       console.log(`${folder}/${name}.jpg: ${(jpeg.length / 1024).toFixed(1)} KB`);
@@ -63,7 +58,4 @@ async function contactSheet(items, file) {
     .toFile(file);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

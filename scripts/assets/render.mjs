@@ -1,0 +1,32 @@
+// What the picture scripts share: an SVG drawing rendered to a small JPEG on the pictures' paper colour, the
+// --sheet option for a contact sheet, and failing the run on an error.
+
+import sharp from 'sharp';
+
+/**
+ * The drawing as a JPEG at 72 dpi. `size` squares it; `fullColour` keeps every colour sample (sharper thin
+ * coloured lines, a little larger).
+ */
+export function renderJpeg(svg, { quality = 80, size, fullColour = true } = {}) {
+  const image = sharp(Buffer.from(svg), { density: 72 });
+  if (size) image.resize(size, size);
+  return image
+    .flatten({ background: '#e8e3db' })
+    .jpeg({ quality, mozjpeg: true, ...(fullColour ? { chromaSubsampling: '4:4:4' } : {}) })
+    .toBuffer();
+}
+
+/** The command line's names, with `--sheet <file>` taken out of them. */
+export function readArgs(argv = process.argv.slice(2)) {
+  const args = [...argv];
+  const sheetAt = args.indexOf('--sheet');
+  const sheet = sheetAt >= 0 ? args.splice(sheetAt, 2)[1] : null;
+  return { names: args, sheet };
+}
+
+export function run(main) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
