@@ -80,6 +80,8 @@ describe('at 200% zoom on a phone', () => {
     await page.goBack();
     await tapThrough(page, ['START WORKOUT']);
     await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
+    // From here the workout moves on the page's clock alone: a slow look at the countdown cannot carry it past the rest.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await look('timer counting down');
     await page.clock.runFor(30_000);
     await screen(page, 'app.timer').locator('[data-test=rest]').waitFor();

@@ -21,6 +21,9 @@ async function runLesson(size: { width: number; height: number }): Promise<Page>
   await page.clock.install();
   await page.goto('/app/strovaclass/basic');
   await page.getByText('Blue 1', { exact: true }).click();
+  await page.getByText('START WORKOUT', { exact: true }).waitFor();
+  // The workout moves on the page's clock alone, so what it shows at each step does not depend on the machine's speed.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.getByText('START WORKOUT', { exact: true }).click();
   await page.locator('[data-test=clock]').waitFor();
   return page;
@@ -63,7 +66,7 @@ describe('the class view', () => {
     const page = await runLesson({ width, height });
     await page.clock.runFor(2000);
     expect((await page.evaluate(measure)).clockFits, 'READY IN 3').toBe(true);
-    await page.clock.runFor(6000);
+    await page.clock.runFor(6500);
     const working = await page.evaluate(measure);
     expect(working).toMatchObject({
       clockFits: true, clockColour: GREEN, edgeColour: GREEN, offScreen: 0,
@@ -77,6 +80,8 @@ describe('the class view', () => {
     await page.locator('[data-test=rest]').waitFor();
     const resting = await page.evaluate(measure);
     expect(resting).toMatchObject({ clockFits: true, clockColour: AMBER, edgeColour: AMBER, offScreen: 0 });
+    // axe-core steps through its rules on timers: the page's clock runs again for it.
+    await page.clock.resume();
     expect(await seriousFindings(page)).toEqual([]);
     await page.locator('[data-test=pause]').click();
     await expect.poll(() => page.locator('[data-test=clock]').innerText()).toBe('PAUSED');
