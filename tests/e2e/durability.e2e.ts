@@ -3,10 +3,11 @@
 
 import { readFile, writeFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedWorkouts, type SeededWorkout } from './editor-store';
 import { launchBrowser, newContext, TABLET } from './harness';
+import { screen } from './screens';
 
 const SHOTS = '/tmp/durability';
 const MARKUP = '<img src=x onerror="window.pwned=1">Hill day';
@@ -27,10 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function screen(page: Page, state: string): Locator {
-  return page.locator(`.screen[data-state="${state}"]`).last();
-}
 
 const names = (page: Page) => screen(page, 'app.myworkouts').locator('[data-test=workout-name]').allInnerTexts();
 const notice = (page: Page) => page.locator('[data-test=tab-notice]');

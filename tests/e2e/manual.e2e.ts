@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, PHONE } from './harness';
+import { onScreen } from './screens';
 
 const ENTRIES = [
   ['app.manualanchortalvo', 'Anchoring TALVO ropes'],
@@ -26,13 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function onScreen(page: Page, state: string): Promise<void> {
-  await page.waitForFunction((name) => {
-    const screens = [...document.querySelectorAll('.screen')];
-    return screens.length === 1 && screens[0].getAttribute('data-state') === name;
-  }, state);
-}
 
 /** The pictures of the page that did not load, by address. */
 async function brokenPictures(page: Page): Promise<string[]> {
