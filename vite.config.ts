@@ -1,6 +1,12 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootScript } from './vite/boot-script.ts';
+import { homeMarkup } from './vite/home-markup.ts';
+
+// Every component is written with setup (ours and Ionic's that the screens use), so Vue's options API stays out
+// of the first chunk; a component with data()/methods/mounted (Ionic's IonPage, IonTabs) would not work.
+const VUE_OPTIONS = { features: { optionsAPI: false } };
 
 // The sign-up service's origin joins the page's connect-src when the build points it elsewhere.
 function apiOriginInPolicy(): Plugin {
@@ -25,10 +31,11 @@ const testPages = process.env.KORVAN_E2E === '1' ? { input: { index: 'index.html
 export default defineConfig({
   base: '/',
   plugins: [
-    // Every component is written with setup (ours and Ionic's that the screens use), so Vue's options API stays out
-    // of the first chunk; a component with data()/methods/mounted (Ionic's IonPage, IonTabs) would not work.
-    vue({ features: { optionsAPI: false } }),
+    vue(VUE_OPTIONS),
     apiOriginInPolicy(),
+    // Home paints from the page itself; the app mounts over it once its script has run.
+    homeMarkup(VUE_OPTIONS),
+    bootScript(),
     VitePWA({
       // Precache the whole build so the app opens and runs a workout offline; a new build is
       // installed in the background and takes over at the next start.

@@ -3,6 +3,7 @@
 import { mountApp } from './shell/app';
 import { createIonicLoader } from './shell/ionic-loader';
 import { createWebPlatform } from './platform/web';
+import { takeHeldTap } from './platform/web/held-tap';
 import { whenIdle } from './platform/web/idle';
 import { registerServiceWorkerWhenIdle } from './platform/web/service-worker';
 import { createWebStore } from './platform/sql/web-store';
@@ -17,7 +18,13 @@ const store = createWebStore();
 const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
 const platform = createWebPlatform({ overlaysReady: ionic.ready });
 const services = createServices(platform);
-const { navigator } = mountApp(platform, services, '#app', ionic);
+const { navigator, router } = mountApp(platform, services, '#app', ionic);
+// A tile tapped on home's built-in markup, before the app had mounted over it, opens now, after home.
+const heldTap = takeHeldTap();
+if (heldTap) {
+  const { base } = router.options.history;
+  void router.isReady().then(() => router.push(heldTap.startsWith(`${base}/`) ? heldTap.slice(base.length) : heldTap));
+}
 run(platform, services, navigator);
 // Ionic's code is fetched in the first idle moment after start-up, ahead of the first screen that shows it.
 platform.lifecycle.onReady(() => whenIdle(() => ionic.prefetch(), IONIC_PREFETCH_MS));

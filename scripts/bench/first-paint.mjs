@@ -68,28 +68,41 @@ async function coldLoad({ cpu = 1, tapAtPaint = false } = {}) {
   return result;
 }
 
-/** JavaScript fetched before the first paint: gzip size and number of requests. */
+/**
+ * JavaScript before the first paint: the scripts on the page by the frame that first shows home's rows (what the
+ * paint may wait for), and all the scripts fetched by then (the app's own chunk may load alongside and run after it).
+ */
 async function scriptsBeforePaint() {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(watchHome, false);
+  await page.addInitScript(() => {
+    const note = () => {
+      if (!window.__firstPaint?.rows) return requestAnimationFrame(note);
+      window.__firstPaint.scripts = [...document.scripts].filter((script) => script.src).map((script) => script.src);
+    };
+    requestAnimationFrame(note);
+  });
   const bodies = new Map();
   page.on('response', async (response) => {
     if (response.request().resourceType() === 'script') bodies.set(response.url(), await response.body().catch(() => Buffer.alloc(0)));
   });
   await page.goto(`${baseUrl}/app/home`, { waitUntil: 'networkidle' });
-  const early = await page.evaluate(() => {
+  const { fetched, onPage } = await page.evaluate(() => {
     const marks = window.__firstPaint;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
     const firstPaint = fcp >= marks.rows ? fcp : marks.rowsFrame;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.startTime < firstPaint)
-      .map((entry) => entry.name);
+    return {
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.startTime < firstPaint)
+        .map((entry) => entry.name),
+      onPage: marks.scripts ?? [],
+    };
   });
   await context.close();
-  const gzip = early.reduce((sum, url) => sum + gzipSync(bodies.get(url) ?? Buffer.alloc(0)).length, 0);
-  return { files: early.length, gzip };
+  const gzip = (urls) => urls.reduce((sum, url) => sum + gzipSync(bodies.get(url) ?? Buffer.alloc(0)).length, 0);
+  return { run: { files: onPage.length, gzip: gzip(onPage) }, fetched: { files: fetched.length, gzip: gzip(fetched) } };
 }
 
 /** JavaScript heap in use after load, once the database is ready: the page and each of its workers, after a collection. */
@@ -148,7 +161,8 @@ try {
     console.log(`first contentful paint of home with its five rows (chromium, ${cpu}x CPU, median of ${RUNS}): ${median(paints).toFixed(0)} ms`);
   }
   const scripts = await scriptsBeforePaint();
-  console.log(`JavaScript before first paint (${scripts.files} requests, gzip): ${kb(scripts.gzip)} KB`);
+  console.log(`JavaScript on the page by its first paint (${scripts.run.files} scripts, gzip): ${kb(scripts.run.gzip)} KB`);
+  console.log(`JavaScript fetched before first paint, the app's chunk run after it (${scripts.fetched.files} requests, gzip): ${kb(scripts.fetched.gzip)} KB`);
   const taps = [];
   for (let run = 0; run < RUNS; run += 1) taps.push((await coldLoad({ tapAtPaint: true })).lessons);
   console.log(`STROVA tapped at first paint, then Burn, to the lesson list (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps).toFixed(0)} ms`);

@@ -1,7 +1,7 @@
 // Mounts the screens: the Vue app, the screen map and the shell around them; Ionic's components follow on demand.
 
 import { createApp, defineComponent, h, reactive, type App } from 'vue';
-import type { Router } from 'vue-router';
+import type { Router, RouterHistory } from 'vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -27,16 +27,32 @@ export interface MountedApp {
   navigator: ScreenNavigator;
 }
 
+export interface ShellOptions {
+  ionic?: IonicLoader;
+  /** The browser's history unless given (the page built ahead renders on a memory history). */
+  history?: RouterHistory;
+  /** Vue's createApp unless given: the page built ahead renders with createSSRApp, kept out of the page's code. */
+  createApp?: typeof createApp;
+}
+
 export function mountApp(
   platform: Platform,
   services: Services,
   target: string | Element = '#app',
   ionic: IonicLoader = createIonicLoader(),
 ): MountedApp {
+  const shell = createShell(platform, services, { ionic });
+  shell.app.mount(target);
+  return shell;
+}
+
+/** The Vue app of the whole window: the title bar and the screen of the current address, with its screen map. */
+export function createShell(platform: Platform, services: Services, options: ShellOptions = {}): MountedApp {
+  const ionic = options.ionic ?? createIonicLoader();
   // Start-up opens the database in the platform's ready callback; a screen opened by its address waits for it.
   const started = new Promise<void>((resolve) => platform.lifecycle.onReady(() => platform.timers.defer(resolve)));
   const states = SCREEN_STATES.map((state) => withIonic(state, ionic));
-  const { router, navigator, visit } = createScreenRouter({ states, services, host: ScreenHost, started });
+  const { router, navigator, visit } = createScreenRouter({ states, services, host: ScreenHost, started, history: options.history });
   const bar = new TitleBar(visit, navigator);
   const menu = reactive(new MenuController());
 
@@ -51,11 +67,10 @@ export function mountApp(
     ],
   });
 
-  const app = createApp(Shell);
+  const app = (options.createApp ?? createApp)(Shell);
   ionic.attach(app);
   app.use(router);
   app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit });
-  app.mount(target);
   return { app, router, navigator };
 }
 

@@ -1,7 +1,7 @@
 // A cold start: home paints before the database, its worker and the sounds start, and a user who taps through at
 // once still finds the database ready on the first screen that reads it.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext } from './harness';
 
@@ -57,6 +57,68 @@ describe('cold start', () => {
     expect(early).toEqual([]);
     expect(workers).toHaveLength(1);
     expect(workers[0]).toMatch(/sql\.worker/);
+    await context.close();
+  });
+});
+
+describe("home's markup in the page", () => {
+  /** Holds the app's script back until `release` is called: the page shows only what came with it. */
+  async function withAppHeld(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  const mounted = (page: Page) => page.locator('#app[data-v-app]').waitFor({ state: 'attached' });
+
+  it('paints home before the app runs, and the app mounts over it without a visible change', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const release = await withAppHeld(page);
+    await page.goto('/app/home', { waitUntil: 'commit' });
+    await page.getByText('STROVA™').waitFor();
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    const before = await page.screenshot({ path: '/tmp/first-paint/before-mount.png' });
+    expect(await page.locator('#app').getAttribute('data-v-app')).toBeNull();
+    release();
+    await mounted(page);
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    expect((await page.screenshot({ path: '/tmp/first-paint/after-mount.png' })).equals(before)).toBe(true);
+    await context.close();
+  });
+
+  it('holds a tap made before the app runs and opens its screen after home, without loading the page again', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const release = await withAppHeld(page);
+    let loads = 0;
+    page.on('domcontentloaded', () => (loads += 1));
+    await page.goto('/app/home', { waitUntil: 'commit' });
+    await page.getByText('STROVA™').click();
+    expect(new URL(page.url()).pathname).toBe('/app/home');
+    release();
+    await page.locator('.screen[data-state="app.strova"] ion-item[data-class="basic"]').waitFor();
+    expect(loads).toBe(1);
+    await page.goBack();
+    await page.locator('.screen[data-state="app.home"]').last().waitFor();
+    await context.close();
+  });
+
+  it.each(['/app/manual', '/app/strovaclass/basic'])('keeps home out of sight while %s opens by its address', async (address) => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const release = await withAppHeld(page);
+    await page.goto(address, { waitUntil: 'domcontentloaded' });
+    expect(await page.locator('.home__tile').count()).toBe(6);
+    expect(await page.getByText('STROVA™').isVisible()).toBe(false);
+    release();
+    await mounted(page);
+    await page.locator('.screen').first().waitFor();
+    expect(await page.locator('.screen').getAttribute('data-state')).not.toBe('app.home');
     await context.close();
   });
 });

@@ -1,0 +1,48 @@
+// The page's first script, run before its body. It starts the app's script (fetched meanwhile) once home's markup
+// has painted; until the app has mounted over that markup, a tap on one of its links is held for the app instead of
+// loading the page anew, and a page opened on another screen keeps the markup out of sight.
+// Compiled on its own into a plain script: it imports nothing.
+
+(() => {
+  const root = document.documentElement;
+  const path = location.pathname.replace(/\/+$/, '');
+  const opensHome = ['', '/app', '/app/home'].includes(path);
+  if (!opensHome) root.setAttribute('data-opens', 'elsewhere');
+
+  const app = document.currentScript?.getAttribute('data-app');
+  let starting = false;
+  const start = (): void => {
+    if (starting || !app) return;
+    starting = true;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = app;
+    document.head.append(script);
+  };
+  // Home starts the app once it has painted: at the paint's report, or a frame after it when the browser reports no
+  // paints. Another screen has nothing to paint first, and a page loaded in the background shows no frame.
+  if (!opensHome || document.visibilityState === 'hidden') {
+    start();
+  } else {
+    if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      new PerformanceObserver((entries) => {
+        if (entries.getEntriesByName('first-contentful-paint').length > 0) start();
+      }).observe({ type: 'paint', buffered: true });
+    }
+    requestAnimationFrame(() => setTimeout(start, 0));
+    document.addEventListener('visibilitychange', start, { once: true });
+  }
+
+  const hold = (event: MouseEvent): void => {
+    if (root.hasAttribute('data-started')) {
+      document.removeEventListener('click', hold, true);
+      return;
+    }
+    const link = event.target instanceof Element ? event.target.closest('#app a[href]') : null;
+    if (!link || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    root.setAttribute('data-held-tap', link.getAttribute('href') ?? '');
+  };
+  document.addEventListener('click', hold, true);
+})();

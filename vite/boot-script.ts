@@ -1,0 +1,50 @@
+// The page's first script (src/platform/web/boot.ts): compiled on its own into a plain script under a name with its
+// content's hash, and loaded in the head of index.html, where it takes the place of the app's script tag.
+
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import ts from 'typescript';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+const SOURCE = 'src/platform/web/boot.ts';
+
+export function bootScript(): Plugin {
+  let config: ResolvedConfig;
+  let script: { fileName: string; source: string } | undefined;
+  const compiled = () => {
+    if (!script) {
+      const { outputText } = ts.transpileModule(readFileSync(resolve(config.root, SOURCE), 'utf8'), {
+        compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None, removeComments: true },
+      });
+      const hash = createHash('sha256').update(outputText).digest('hex').slice(0, 8);
+      script = { fileName: `${config.build.assetsDir}/boot-${hash}.js`, source: outputText };
+    }
+    return script;
+  };
+  return {
+    name: 'korvan-boot-script',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle() {
+      if (config.build.ssr) return;
+      const { fileName, source } = compiled();
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename }) {
+        if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
+        // The app's script is fetched at once but run by the boot script after the first paint.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no module script for the boot script to start');
+        return {
+          html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`),
+          tags: [{ tag: 'script', attrs: { src: `${config.base}${compiled().fileName}`, 'data-app': entry[1] }, injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}

@@ -1,0 +1,56 @@
+// Puts home's markup into the built index.html, rendered by the app's own shell at build time, so the page paints
+// home before any of its script has run.
+
+import vue, { type Options as VueOptions } from '@vitejs/plugin-vue';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+
+const MOUNT_POINT = '<div id="app"></div>';
+
+export function homeMarkup(vueOptions: VueOptions): Plugin {
+  let config: ResolvedConfig;
+  let markup: Promise<string> | undefined;
+  return {
+    name: 'korvan-home-markup',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename }) {
+        if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
+        if (!html.includes(MOUNT_POINT)) throw new Error('index.html has no empty <div id="app"></div> for home');
+        markup ??= renderHome(config, vueOptions);
+        return markup.then((home) => html.replace(MOUNT_POINT, `<div id="app">${home}</div>`));
+      },
+    },
+  };
+}
+
+/** Builds the shell for Node on its own, with the same layout compiler (so scoped styles match), and renders home. */
+async function renderHome(config: ResolvedConfig, vueOptions: VueOptions): Promise<string> {
+  // Inside the project, where Node finds its packages.
+  mkdirSync(join(config.root, '.build'), { recursive: true });
+  const outDir = mkdtempSync(join(config.root, '.build', 'home-markup-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      base: config.base,
+      mode: config.mode,
+      logLevel: 'warn',
+      plugins: [vue(vueOptions)],
+      build: { ssr: 'src/shell/prerender.ts', outDir, emptyOutDir: true, target: 'node20', copyPublicDir: false },
+    });
+    const { renderHome: render } = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
+      renderHome: () => Promise<string>;
+    };
+    // Template comments are for the code's readers; the app's own build leaves them out too.
+    return (await render()).replace(/<!--(?![[\]]|--)[\s\S]*?-->/g, '');
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
