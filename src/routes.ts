@@ -23,7 +23,7 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     // The first screen opens before Ionic's components have loaded, with no chunk of its own to wait for.
     name: 'app.home', path: '/home', layout: () => Promise.resolve({ default: HomeLayout }), ionic: false,
-    controller: HomeController, title: 'Korvan', titleLogo: asset('img/logos/korvan.svg'), backButton: false,
+    controller: HomeController, title: 'Korvan', titleLogo: asset('img/logos/korvan.png'), backButton: false,
   },
   {
     name: 'app.timer', path: '/timer/:id', layout: () => import('./templates/timer.vue'),

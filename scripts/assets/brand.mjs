@@ -1,4 +1,4 @@
-// Writes the app's brand artwork: icon and favicon, home menu icons, logos and header artwork.
+// Writes the app's brand artwork: icon and favicon, home menu icons, logos and header artwork (home's also as PNG).
 // Run: node scripts/assets/brand.mjs   (then node scripts/assets/preview-brand.mjs to look at it)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -32,6 +32,13 @@ for (const [name, draw] of Object.entries(MENU_ICONS)) files[`img/menu/${name}`]
 for (const badge of CLASSES) files[`img/logos/class-${badge.key}.svg`] = classBadge(badge);
 
 for (const [path, svg] of Object.entries(files)) write(path, svg);
+
+// Home's pictures also come as PNG, which the browser decodes off the page's thread: an SVG image is a document of
+// its own, laid out and painted with the frame that shows it, and home's first frame should hold nothing but home.
+// Three device pixels to the CSS pixel of their largest size: tile pictures up to 76px, the logo 26px high.
+const toPng = (svg, size) => sharp(Buffer.from(svg), { density: 300 }).resize(size).png({ compressionLevel: 9 }).toBuffer();
+for (const [name, draw] of Object.entries(MENU_ICONS)) write(`img/menu/${name.replace(/\.svg$/, '.png')}`, await toPng(draw(), { width: 228, height: 228 }));
+write('img/logos/korvan.png', await toPng(korvanLogo(), { height: 78 }));
 
 // The PNG icon is rendered at its final size, so the platform never scales a vector itself.
 const icon = await sharp(Buffer.from(appIconSvg(512))).removeAlpha().png({ compressionLevel: 9 }).toBuffer();

@@ -20,17 +20,26 @@
     script.src = app;
     document.head.append(script);
   };
-  // Home starts the app once it has painted: at the paint's report, or a frame after it when the browser reports no
-  // paints. Another screen has nothing to paint first, and a page loaded in the background shows no frame.
+  // Home starts the app once its first paint is on the screen, as the browser reports it: run any earlier, the app's
+  // script holds that frame back. Without such reports, six frames on, or a second. Another screen has nothing to
+  // paint first, and a page loaded in the background shows no frame.
   if (!opensHome || document.visibilityState === 'hidden') {
     start();
   } else {
     if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-      new PerformanceObserver((entries) => {
-        if (entries.getEntriesByName('first-contentful-paint').length > 0) start();
+      new PerformanceObserver((entries, observer) => {
+        if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        setTimeout(start, 0);
       }).observe({ type: 'paint', buffered: true });
+    } else {
+      const afterFrames = (count: number): void => {
+        if (count === 0) start();
+        else requestAnimationFrame(() => afterFrames(count - 1));
+      };
+      afterFrames(6);
     }
-    requestAnimationFrame(() => setTimeout(start, 0));
+    setTimeout(start, 1000);
     document.addEventListener('visibilitychange', start, { once: true });
   }
 
