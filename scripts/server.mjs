@@ -2,7 +2,15 @@
 
 import { startServer } from '../.build/server/main.js';
 
-const { app, baseUrl, store } = await startServer(process.env);
+const started = await startServer(process.env).catch((error) => {
+  // A taken port is a setting to change, not a crash to read through.
+  if (error?.code !== 'EADDRINUSE') throw error;
+  const host = process.env.HOST || '127.0.0.1';
+  const port = process.env.PORT || '5180';
+  console.error(`Port ${port} on ${host} is already in use (another npm start?). Stop that one, or choose another: PORT=5181 npm start`);
+  process.exit(1);
+});
+const { app, baseUrl, store } = started;
 console.log(`Korvan Training is running at ${baseUrl}/app/home (sign-ups in ${store}; Ctrl+C to stop)`);
 const stop = () => app.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

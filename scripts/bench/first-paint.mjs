@@ -1,5 +1,6 @@
 // First paint: a cold load of home at 1x and 4x CPU, the JavaScript it needed before its first paint, a tap on
-// STROVA at that first paint through to the Burn lesson list, and the memory of the page and its workers after load.
+// STROVA at that first paint to the class menu and on through Burn to its lesson list, and the memory of the page
+// and its workers after load.
 
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -36,6 +37,7 @@ function watchHome(tapAtPaint) {
       });
     } else if (step === 'strova' && burn()) {
       step = 'lessons';
+      marks.classes = performance.now();
       burn().click();
     } else if (step === 'lessons' && lessons()) {
       step = 'done';
@@ -62,7 +64,7 @@ async function coldLoad({ cpu = 1, tapAtPaint = false } = {}) {
     const marks = window.__firstPaint;
     // The first paint counts once it shows the five rows; a paint of the bare title bar before them does not.
     const firstPaint = paint() >= marks.rows ? paint() : marks.rowsFrame;
-    return { firstPaint, lessons: marks.lessons };
+    return { firstPaint, classes: marks.classes, lessons: marks.lessons };
   });
   await context.close();
   return result;
@@ -164,8 +166,9 @@ try {
   console.log(`JavaScript on the page by its first paint (${scripts.run.files} scripts, gzip): ${kb(scripts.run.gzip)} KB`);
   console.log(`JavaScript fetched before first paint, the app's chunk run after it (${scripts.fetched.files} requests, gzip): ${kb(scripts.fetched.gzip)} KB`);
   const taps = [];
-  for (let run = 0; run < RUNS; run += 1) taps.push((await coldLoad({ tapAtPaint: true })).lessons);
-  console.log(`STROVA tapped at first paint, then Burn, to the lesson list (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps).toFixed(0)} ms`);
+  for (let run = 0; run < RUNS; run += 1) taps.push(await coldLoad({ tapAtPaint: true }));
+  console.log(`STROVA tapped at first paint, to the class menu's rows (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps.map((tap) => tap.classes)).toFixed(0)} ms`);
+  console.log(`then Burn at once, to the lesson list, a first start (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps.map((tap) => tap.lessons)).toFixed(0)} ms`);
   const memory = await memoryAfterLoad();
   console.log(
     `JavaScript memory after load, page and ${memory.workerCount} workers (chromium): ${((memory.page + memory.workers) / 1024 / 1024).toFixed(1)} MB ` +
