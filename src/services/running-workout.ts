@@ -25,6 +25,7 @@ export interface KeptWorkout {
 /** How long after its interruption a workout is still offered. */
 export const RESUME_WINDOW_MS = 30 * 60 * 1000;
 
+// The page's first script (platform/web/boot.ts) looks for this key too.
 const KEY = 'korvan.runningWorkout';
 
 export class RunningWorkout {

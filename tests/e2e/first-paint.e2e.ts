@@ -121,4 +121,22 @@ describe("home's markup in the page", () => {
     expect(await page.locator('.screen').getAttribute('data-state')).not.toBe('app.home');
     await context.close();
   });
+
+  it('keeps home out of sight until the app shows its resume offer above the tiles', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/app/home');
+    // A workout kept a moment ago, as the timer keeps it at every step.
+    await page.evaluate(() => localStorage.setItem('korvan.runningWorkout', JSON.stringify({
+      trainingId: '{55385228-E869-567C-9848-71C116C7F1F8}', name: 'Blue 1', remainingText: '19:27',
+      countDown: 0, workoutMs: 33_000, entry: 3, paused: false, savedAt: Date.now(),
+    })));
+    const release = await withAppHeld(page);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    expect(await page.getByText('STROVA™').isVisible()).toBe(false);
+    release();
+    await mounted(page);
+    expect(await page.locator('[data-test=resume]').innerText()).toBe('Resume Blue 1 at 19:27');
+    await context.close();
+  });
 });

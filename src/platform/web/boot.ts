@@ -6,7 +6,16 @@
 (() => {
   const root = document.documentElement;
   const path = location.pathname.replace(/\/+$/, '');
-  const opensHome = ['', '/app', '/app/home'].includes(path);
+  // A workout kept for a resume (services/running-workout.ts keeps it under this key) puts its offer above home's
+  // tiles: rather than have them jump down when the app mounts, home then waits for the app, as other screens do.
+  const keptWorkout = (() => {
+    try {
+      return localStorage.getItem('korvan.runningWorkout') !== null;
+    } catch {
+      return false;
+    }
+  })();
+  const opensHome = ['', '/app', '/app/home'].includes(path) && !keptWorkout;
   if (!opensHome) root.setAttribute('data-opens', 'elsewhere');
 
   const app = document.currentScript?.getAttribute('data-app');
