@@ -2,6 +2,7 @@
 
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteExecutor, storageFullMessage, storeMessage } from '../executor';
+import { joinWrites, type SyncFile } from '../joined-writes';
 import type { StartedStore, WorkerRequest, WorkerResponse, WorkerResults } from '../protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -55,6 +56,8 @@ function noteQuotaRefusals(): void {
   }
 }
 noteQuotaRefusals();
+// Over the refusals' notes, so that a joined write's short count is noted as well.
+if (typeof FileSystemSyncAccessHandle !== 'undefined') joinWrites(FileSystemSyncAccessHandle.prototype as unknown as SyncFile);
 
 /** The message of a failure, plain about a full quota when that is what it was. */
 function failureMessage(message: string): string {
