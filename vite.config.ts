@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootScript } from './vite/boot-script.ts';
 import { homeMarkup } from './vite/home-markup.ts';
+import { precompress } from './vite/precompress.ts';
 
 // Every component is written with setup (ours and Ionic's that the screens use), so Vue's options API stays out
 // of the first chunk; a component with data()/methods/mounted (Ionic's IonPage, IonTabs) would not work.
@@ -60,6 +61,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Last, so that it finds the service worker written too.
+    precompress(),
   ],
   server: { host: '127.0.0.1', port: 5180, strictPort: true },
   preview: { host: '127.0.0.1', port: 5180, strictPort: true },

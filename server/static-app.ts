@@ -11,6 +11,8 @@ const NEVER_CACHED = new Set(['index.html', 'sw.js', 'registerSW.js']);
 
 /** How long a browser may keep a file of the build, by its path inside it. */
 export function cacheControl(path: string): string {
+  // A compressed copy (index.html.br) is the same file to the browser.
+  path = path.replace(/\.(br|gz)$/, '');
   if (NEVER_CACHED.has(path)) return NEVER;
   // Vite's output under assets/ and workbox's runtime carry a hash of their content in their names.
   if (path.startsWith('assets/') || /^workbox-[\w-]+\.js$/.test(path)) return YEAR;
@@ -23,12 +25,22 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     root: appDir,
     prefix: '/',
     wildcard: true,
+    // The build's brotli and gzip copies (vite/precompress.ts), for browsers that take them.
+    preCompressed: true,
     cacheControl: false,
     // A build holds no dot files; one that lands there by mistake stays private.
     dotfiles: 'ignore',
     setHeaders: (response, filePath: string) => {
       response.setHeader('Cache-Control', cacheControl(relative(appDir, filePath).split(sep).join('/')));
     },
+  });
+  // One address answers with a compressed copy or the file itself, by what the browser takes; caches on the way
+  // must tell them apart.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) return;
+    const vary = reply.getHeader('vary');
+    if (!vary) reply.header('Vary', 'Accept-Encoding');
+    else if (!/accept-encoding/i.test(String(vary))) reply.header('Vary', `${String(vary)}, Accept-Encoding`);
   });
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
 import { openSqliteStore } from '../../server/store/sqlite';
@@ -23,8 +24,11 @@ beforeAll(async () => {
     mkdirSync(join(dir, path, '..'), { recursive: true });
     writeFileSync(join(dir, path), text);
   };
-  file('index.html', `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${POLICY}"\n/><title>app</title>`);
+  const page = `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${POLICY}"\n/><title>app</title>`;
+  file('index.html', page);
+  writeFileSync(join(dir, 'index.html.gz'), gzipSync(page));
   file('assets/index-Ab12Cd.js', 'console.log(1)');
+  writeFileSync(join(dir, 'assets/index-Ab12Cd.js.br'), brotliCompressSync('console.log(1)'));
   file('sw.js', 'self.skipWaiting()');
   file('workbox-2fbc6a65.js', '');
   file('img/menu/strova.svg', '<svg/>');
@@ -57,6 +61,20 @@ describe('the app server', () => {
     expect(response.headers['cache-control']).toBe(cache);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+  });
+
+  it.each([
+    ['/assets/index-Ab12Cd.js', 'br', YEAR, /javascript/, 'console.log(1)'],
+    ['/', 'gzip', NEVER, /^text\/html/, '<title>app</title>'],
+    ['/app/home', 'gzip', NEVER, /^text\/html/, '<title>app</title>'],
+  ])('sends the build\'s compressed copy of %s as %s, under the same cache rule', async (url, encoding, cache, type, text) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toMatch(/Accept-Encoding/);
+    expect(response.headers['cache-control']).toBe(cache);
+    expect(response.headers['content-type']).toMatch(type);
+    const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
+    expect(body.toString()).toContain(text);
   });
 
   it('gives the page itself to the screens\' addresses', async () => {
