@@ -48,9 +48,14 @@ function watchHome(tapAtPaint) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function coldLoad({ cpu = 1, tapAtPaint = false } = {}) {
+/** A first start in a fresh profile; with `laterStart`, a later one, the database and the browser's cache there already. */
+async function coldLoad({ cpu = 1, tapAtPaint = false, laterStart = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
+  if (laterStart) {
+    await page.goto(`${baseUrl}/app/strovaclass/basic`);
+    await page.locator('.training-row').first().waitFor();
+  }
   const cdp = await context.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(watchHome, tapAtPaint);
@@ -169,6 +174,9 @@ try {
   for (let run = 0; run < RUNS; run += 1) taps.push(await coldLoad({ tapAtPaint: true }));
   console.log(`STROVA tapped at first paint, to the class menu's rows (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps.map((tap) => tap.classes)).toFixed(0)} ms`);
   console.log(`then Burn at once, to the lesson list, a first start (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps.map((tap) => tap.lessons)).toFixed(0)} ms`);
+  const later = [];
+  for (let run = 0; run < RUNS; run += 1) later.push((await coldLoad({ tapAtPaint: true, laterStart: true })).lessons);
+  console.log(`the same to the lesson list, a later start (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(later).toFixed(0)} ms`);
   const memory = await memoryAfterLoad();
   console.log(
     `JavaScript memory after load, page and ${memory.workerCount} workers (chromium): ${((memory.page + memory.workers) / 1024 / 1024).toFixed(1)} MB ` +
