@@ -11,6 +11,8 @@ const STORE_PAGE = '/tests/e2e/pages/sql-store.html';
 export interface SeededWorkout {
   name: string;
   description?: string;
+  /** The user's description of the workout, shown as rich text. */
+  execution?: string;
   timer?: number;
   work?: number;
   step?: number;
@@ -49,7 +51,7 @@ export async function seedWorkouts(context: BrowserContext, workouts: SeededWork
       statements.push([
         'INSERT INTO trainings (id, name, description, execution, type, timer, inverted, work, rest, step, rounds, own, priority) ' +
           'VALUES (?, ?, ?, ?, 1, ?, 0, ?, 30, ?, 1, 1, 9999)',
-        [id, workout.name, workout.description ?? '', '', workout.timer ?? 0, workout.work ?? 30, workout.step ?? 0],
+        [id, workout.name, workout.description ?? '', workout.execution ?? '', workout.timer ?? 0, workout.work ?? 30, workout.step ?? 0],
       ]);
       workout.exercises.forEach((exercise, position) => {
         statements.push([

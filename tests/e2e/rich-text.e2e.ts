@@ -1,21 +1,27 @@
-// The rich-text door in a real Chromium: hostile markup never runs, simple formatting survives.
+// The rich-text layout in a real Chromium: hostile markup never runs, simple formatting survives.
 
+import vue from '@vitejs/plugin-vue';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness';
+import { HOSTILE_CORPUS } from './hostile-corpus';
 
 const ALLOWED = ['BR', 'B', 'STRONG', 'I', 'EM', 'U', 'P', 'UL', 'OL', 'LI'];
 
-/** src/rich-text.ts with DOMPurify, bundled for the page as window.KorvanRichText. */
+type Shown = { KorvanRichText: { show(host: HTMLElement, text: string | null): void } };
+
+/** The rich-text layout with Vue, bundled for the page as window.KorvanRichText. */
 async function bundleRichText(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    plugins: [vue()],
+    define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
       minify: false,
-      lib: { entry: 'src/rich-text.ts', formats: ['iife'], name: 'KorvanRichText', fileName: 'rich-text' },
+      lib: { entry: 'tests/e2e/pages/rich-text.ts', formats: ['iife'], name: 'KorvanRichText', fileName: 'rich-text' },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -25,7 +31,7 @@ async function bundleRichText(): Promise<string> {
       if (chunk && 'code' in chunk) return chunk.code;
     }
   }
-  throw new Error('no bundle for src/rich-text.ts');
+  throw new Error('no bundle for the rich-text layout');
 }
 
 interface Rendered {
@@ -36,23 +42,23 @@ interface Rendered {
   attributes: number;
 }
 
-async function render(page: Page, input: string): Promise<Rendered> {
+async function render(page: Page, input: string | null): Promise<Rendered> {
   await page.evaluate((text) => {
-    const host = document.getElementById('host') as HTMLElement;
-    // As the layout does it: v-html sets innerHTML of a live element in the document.
-    host.innerHTML = (window as unknown as { KorvanRichText: { toRichHtml(t: string): string } }).KorvanRichText.toRichHtml(text);
+    (window as unknown as Shown).KorvanRichText.show(document.getElementById('host') as HTMLElement, text);
   }, input);
   // Give loads, error handlers, animations and focus handlers their chance to fire.
   await page.waitForTimeout(120);
   return page.evaluate(() => {
-    const host = document.getElementById('host') as HTMLElement;
-    const elements = [...host.querySelectorAll('*')];
+    const shown = document.querySelector('#host > .rich-text') as HTMLElement;
+    const elements = [...shown.querySelectorAll('*')];
+    // The layout's scoped style marks its elements; any other attribute came from the text.
+    const attributes = elements.flatMap((element) => [...element.attributes].filter((a) => !a.name.startsWith('data-v-')));
     return {
-      html: host.innerHTML,
-      text: host.innerText,
+      html: shown.innerHTML.replace(/ data-v-[0-9a-f]+=""/g, ''),
+      text: shown.innerText,
       ran: (window as unknown as { ran?: boolean }).ran === true,
       tags: [...new Set(elements.map((element) => element.tagName))],
-      attributes: elements.reduce((count, element) => count + element.attributes.length, 0),
+      attributes: attributes.length,
     };
   });
 }
@@ -73,30 +79,7 @@ describe('rich text', () => {
     await browser?.close();
   });
 
-  const hostile = [
-    ['a script element', 'Before<script>window.ran = true</script>after'],
-    ['an image with onerror', '<img src="x" onerror="window.ran = true">'],
-    ['an svg with onload', '<svg onload="window.ran = true"><circle r="4"/></svg>'],
-    ['an iframe with srcdoc', '<iframe srcdoc="<script>parent.ran = true</script>"></iframe>'],
-    ['a javascript: link', '<a href="javascript:window.ran = true">tap</a>'],
-    ['a handler on an allowed tag', '<b onmouseover="window.ran = true" onclick="window.ran = true">bold</b>'],
-    ['an autofocus input', '<input autofocus onfocus="window.ran = true">'],
-    ['a details element with ontoggle', '<details open ontoggle="window.ran = true"><summary>x</summary></details>'],
-    ['an object with data', '<object data="javascript:window.ran = true"></object>'],
-    ['a style element', '<style>body { background: url("javascript:window.ran = true") }</style>text'],
-    ['a style attribute', '<p style="background-image: url(x)" class="x" id="x">p</p>'],
-    ['markup that mutates on parsing', '<math><mtext><table><mglyph><style><img src=x onerror="window.ran = true">'],
-    ['a noscript breakout', '<noscript><p title="</noscript><img src=x onerror=window.ran=true>"></noscript>'],
-    ['an unclosed tag with a handler', '<img src=x onerror=window.ran=true//'],
-    ['an encoded handler', '<img src=x onerror="&#119;indow.ran = true">'],
-    ['a video with an error source', '<video><source onerror="window.ran = true"></video>'],
-    ['a body with onload', '<body onload="window.ran = true">'],
-    ['a template', '<template><img src=x onerror="window.ran = true"></template>'],
-    ['a form with a formaction', '<form><button formaction="javascript:window.ran = true">go</button></form>'],
-    ['a meta refresh', '<meta http-equiv="refresh" content="0; url=javascript:window.ran = true">'],
-  ];
-
-  it.each(hostile)('never runs %s', async (_name, input) => {
+  it.each(HOSTILE_CORPUS)('never runs %s', async (_name, input) => {
     const rendered = await render(page, input);
     expect(rendered.ran).toBe(false);
     expect(rendered.tags.filter((tag) => !ALLOWED.includes(tag))).toEqual([]);
@@ -118,10 +101,8 @@ describe('rich text', () => {
     expect(rendered.html).toBe('<p><b>b</b><strong>s</strong><i>i</i><em>e</em><u>u</u></p><ul><li>1</li></ul><ol><li>2</li></ol>');
   });
 
-  it('shows an empty text for nothing', async () => {
-    expect(await page.evaluate(() => {
-      const { toRichHtml } = (window as unknown as { KorvanRichText: { toRichHtml(t: string | null): string } }).KorvanRichText;
-      return [toRichHtml(''), toRichHtml(null)];
-    })).toEqual(['', '']);
+  it.each([[''], [null]])('shows nothing for %j', async (input) => {
+    const rendered = await render(page, input);
+    expect([rendered.html, rendered.text]).toEqual(['', '']);
   });
 });

@@ -1,0 +1,26 @@
+// Markup that tries to run, load or link: what stored texts may hold when a backup or a user puts it there.
+
+export const HOSTILE_CORPUS: Array<[string, string]> = [
+  ['a script element', 'Before<script>window.ran = true</script>after'],
+  ['an image with onerror', '<img src="x" onerror="window.ran = true">'],
+  ['an svg with onload', '<svg onload="window.ran = true"><circle r="4"/></svg>'],
+  ['an iframe with srcdoc', '<iframe srcdoc="<script>parent.ran = true</script>"></iframe>'],
+  ['a javascript: link', '<a href="javascript:window.ran = true">tap</a>'],
+  ['a handler on an allowed tag', '<b onmouseover="window.ran = true" onclick="window.ran = true">bold</b>'],
+  ['an autofocus input', '<input autofocus onfocus="window.ran = true">'],
+  ['a details element with ontoggle', '<details open ontoggle="window.ran = true"><summary>x</summary></details>'],
+  ['an object with data', '<object data="javascript:window.ran = true"></object>'],
+  ['a style element', '<style>body { background: url("javascript:window.ran = true") }</style>text'],
+  ['a style attribute', '<p style="background-image: url(x)" class="x" id="x">p</p>'],
+  ['markup that mutates on parsing', '<math><mtext><table><mglyph><style><img src=x onerror="window.ran = true">'],
+  ['a noscript breakout', '<noscript><p title="</noscript><img src=x onerror=window.ran=true>"></noscript>'],
+  ['an unclosed tag with a handler', '<img src=x onerror=window.ran=true//'],
+  ['an encoded handler', '<img src=x onerror="&#119;indow.ran = true">'],
+  ['a video with an error source', '<video><source onerror="window.ran = true"></video>'],
+  ['a body with onload', '<body onload="window.ran = true">'],
+  ['a template', '<template><img src=x onerror="window.ran = true"></template>'],
+  ['a form with a formaction', '<form><button formaction="javascript:window.ran = true">go</button></form>'],
+  ['a meta refresh', '<meta http-equiv="refresh" content="0; url=javascript:window.ran = true">'],
+  ['an image from elsewhere', '<img src="https://example.com/track.png">'],
+  ['a link stylesheet', '<link rel="stylesheet" href="https://example.com/x.css">'],
+];
