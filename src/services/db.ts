@@ -5,10 +5,12 @@ import type * as Content from '../content';
 import type { Row } from '../model';
 import type { Platform } from '../platform/platform';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql/types';
+import { contentHash } from './content-hash';
+import { INSERT_APPLIED, MIGRATIONS, MIGRATIONS_TABLE, pendingMigrations, SELECT_APPLIED, type Migration } from './migrations';
 
 export const DB_VERSION = '1.2';
 
-/** The six tables. Created only when absent: an existing table is never altered. */
+/** The six tables of the first build. Created only when absent; later changes to the schema are migrations. */
 export const SCHEMA = {
   settings: 'CREATE TABLE IF NOT EXISTS settings (name text primary key, value text)',
   exercise_categories: 'CREATE TABLE IF NOT EXISTS exercise_categories (id integer primary key, name text)',
@@ -80,37 +82,80 @@ function insertDealers(tx: SqlTransaction, { DEALERS }: BuiltInContent): void {
   }
 }
 
-/**
- * The start-up transaction's fifteen statements. The inserts are queued by the completions of the selects
- * and counts, so they run after all fifteen, in the order version, categories, exercises, trainings, dealers.
- */
-function queueStartup(tx: SqlTransaction, content: BuiltInContent): void {
-  tx.executeSql(SCHEMA.settings);
-  tx.executeSql('SELECT value FROM settings WHERE name = ?', ['db-version'], (next, result) => {
-    if (result.rows.length === 0) next.executeSql(INSERT_VERSION, ['db-version', DB_VERSION]);
-    else next.executeSql(UPDATE_VERSION, [DB_VERSION, 'db-version']);
-  });
-  tx.executeSql(SCHEMA.exercise_categories);
-  tx.executeSql('SELECT count(*) AS count FROM exercise_categories', [], (next, result) => {
-    if (countOf(result) === 0) insertCategories(next, content);
-  });
-  tx.executeSql(SCHEMA.exercises);
+/** The built-in content and its fingerprint, which covers the statements that write it as well. */
+interface RunningBuild {
+  content: BuiltInContent;
+  hash: string;
+}
+
+function runningBuild(content: BuiltInContent): RunningBuild {
+  const { EXERCISES, TRAININGS, DEALERS } = content;
+  const statements = [INSERT_EXERCISE, INSERT_TRAINING, INSERT_TRAINING_EXERCISE, INSERT_DEALER];
+  return { content, hash: contentHash([statements, EXERCISES, TRAININGS, DEALERS]) };
+}
+
+/** The fingerprint written with the built-in content, and how much of it is there now. */
+const SELECT_WRITTEN =
+  'SELECT (SELECT hash FROM built_in_content WHERE name = ?) AS hash, (SELECT count(*) FROM exercises) AS exercises, ' +
+  '(SELECT count(*) FROM trainings WHERE own = 0) AS trainings, (SELECT count(*) FROM dealers) AS dealers';
+const WRITE_HASH = 'INSERT OR REPLACE INTO built_in_content (name, hash) VALUES (?, ?)';
+
+/** Whether the database already holds exactly this build's built-in content. */
+function holdsContent(result: SqlResultSet, { content, hash }: RunningBuild): boolean {
+  const written = result.rows[0];
+  return (
+    written?.hash === hash &&
+    Number(written.exercises) === content.EXERCISES.length &&
+    Number(written.trainings) === content.TRAININGS.length &&
+    Number(written.dealers) === content.DEALERS.length
+  );
+}
+
+/** Replaces the built-in content by the running build's and notes its fingerprint; own workouts stay. */
+function reloadContent(tx: SqlTransaction, { content, hash }: RunningBuild): void {
   tx.executeSql('DELETE FROM exercises');
-  tx.executeSql('SELECT count(*) AS count FROM exercises', [], (next, result) => {
-    if (countOf(result) === 0) insertExercises(next, content);
-  });
-  tx.executeSql(SCHEMA.trainings);
-  tx.executeSql(SCHEMA.training_exercises);
   // Before the trainings go: their exercise rows are found through them.
   tx.executeSql('DELETE FROM training_exercises WHERE trainingid IN (SELECT id FROM trainings WHERE own = 0)');
   tx.executeSql('DELETE FROM trainings WHERE own = 0');
-  tx.executeSql('SELECT count(*) AS count FROM trainings WHERE own = 0', [], (next, result) => {
-    if (countOf(result) === 0) insertTrainings(next, content);
-  });
-  tx.executeSql(SCHEMA.dealers);
   tx.executeSql('DELETE FROM dealers');
-  tx.executeSql('SELECT count(*) AS count FROM dealers', [], (next, result) => {
-    if (countOf(result) === 0) insertDealers(next, content);
+  insertExercises(tx, content);
+  insertTrainings(tx, content);
+  insertDealers(tx, content);
+  tx.executeSql(WRITE_HASH, [CONTENT_KEY, hash]);
+}
+
+const CONTENT_KEY = 'content';
+
+/**
+ * The start-up transaction: creates the missing tables, sets the version row, runs the migrations that the file
+ * lacks, and writes the built-in content when the file does not hold this build's yet. A later start of the same
+ * build only reads: nothing reaches the file. Statements queued by a completion run after all queued before them,
+ * so the order is: tables, version row, categories, migrations, then the content check and its reload.
+ */
+function queueStartup(tx: SqlTransaction, build: RunningBuild, migrations: Migration[]): void {
+  tx.executeSql(SCHEMA.settings);
+  tx.executeSql('SELECT value FROM settings WHERE name = ?', ['db-version'], (next, result) => {
+    if (result.rows.length === 0) next.executeSql(INSERT_VERSION, ['db-version', DB_VERSION]);
+    else if (result.rows[0].value !== DB_VERSION) next.executeSql(UPDATE_VERSION, [DB_VERSION, 'db-version']);
+  });
+  tx.executeSql(SCHEMA.exercise_categories);
+  tx.executeSql('SELECT count(*) AS count FROM exercise_categories', [], (next, result) => {
+    if (countOf(result) === 0) insertCategories(next, build.content);
+  });
+  tx.executeSql(SCHEMA.exercises);
+  tx.executeSql(SCHEMA.trainings);
+  tx.executeSql(SCHEMA.training_exercises);
+  tx.executeSql(SCHEMA.dealers);
+  tx.executeSql(MIGRATIONS_TABLE);
+  tx.executeSql(SELECT_APPLIED, [], (next, result) => {
+    const appliedAt = new Date().toISOString();
+    for (const migration of pendingMigrations(result.rows.map((row) => Number(row.version)), migrations)) {
+      for (const statement of migration.statements) next.executeSql(statement);
+      next.executeSql(INSERT_APPLIED, [migration.version, appliedAt]);
+    }
+    next.executeSql(SELECT_WRITTEN, [CONTENT_KEY], (last, written) => {
+      if (!holdsContent(written, build)) reloadContent(last, build);
+    });
   });
 }
 
@@ -132,7 +177,11 @@ function awaitingOpen(opening: Promise<SqlDatabase>): SqlDatabase {
 export class DBService {
   private handle: SqlDatabase | undefined;
 
-  constructor(private platform: Platform) {}
+  constructor(
+    private platform: Platform,
+    /** The schema changes this build carries; tests hand in others. */
+    private migrations: Migration[] = MIGRATIONS,
+  ) {}
 
   /** Opens the database and queues the start-up transaction; completes once its statements are queued, before they run. */
   init(): Promise<void> {
@@ -155,7 +204,7 @@ export class DBService {
       };
       handle.transaction((tx) => {
         if (!content) throw new Error('The built-in content is not loaded.');
-        queueStartup(tx, content);
+        queueStartup(tx, runningBuild(content), this.migrations);
         queued = true;
         resolve();
       }, fail);

@@ -10,6 +10,7 @@ import { TransactionQueue } from '../../src/platform/sql/queue';
 import type { SqlDatabase, SqlValue } from '../../src/platform/sql/types';
 import { createServices } from '../../src/services';
 import { DBService } from '../../src/services/db';
+import { MIGRATIONS } from '../../src/services/migrations';
 import { execAll, rowsOf } from '../platform/sql/helpers';
 
 const OWN_ID = '{11111111-2222-4333-8444-555555555555}';
@@ -60,13 +61,11 @@ async function insertOwnWorkout(DB: DBService, name = 'My rope day'): Promise<vo
   }
 }
 
-const builtInExerciseRows = TRAININGS.reduce((sum, t) => sum + t.exercises.length, 0);
-
 async function expectBuiltInContent(platform: MemoryPlatform): Promise<void> {
   expect(await count(platform, 'exercises')).toBe(EXERCISES.length);
   expect(await count(platform, 'trainings', 'WHERE own = 0')).toBe(TRAININGS.length);
   const ofBuiltIns = 'WHERE trainingid IN (SELECT id FROM trainings WHERE own = 0)';
-  expect(await count(platform, 'training_exercises', ofBuiltIns)).toBe(builtInExerciseRows);
+  expect(await count(platform, 'training_exercises', ofBuiltIns)).toBe(TRAININGS.reduce((sum, t) => sum + t.exercises.length, 0));
   expect(await count(platform, 'dealers')).toBe(DEALERS.length);
   expect(await rows(platform, 'SELECT name, value FROM settings')).toEqual([{ name: 'db-version', value: '1.2' }]);
 }
@@ -93,9 +92,11 @@ async function recordingPlatform(): Promise<{ platform: MemoryPlatform; ran: Sta
 const VERBS: Array<[RegExp, string]> = [
   [/^CREATE TABLE IF NOT EXISTS (\w+)/, 'create'],
   [/^SELECT value FROM (\w+)/, 'read'],
+  [/^SELECT version FROM (\w+)/, 'read'],
   [/^SELECT count\(\*\) AS count FROM (\w+)/, 'count'],
+  [/^SELECT \(SELECT hash FROM (\w+)/, 'check'],
   [/^DELETE FROM (\w+)/, 'delete'],
-  [/^INSERT INTO (\w+)/, 'insert'],
+  [/^INSERT (?:OR REPLACE )?INTO (\w+)/, 'insert'],
   [/^UPDATE (\w+)/, 'update'],
 ];
 
@@ -104,19 +105,23 @@ function label({ sql, values }: StatementRequest): string {
   for (const [pattern, verb] of VERBS) {
     const table = pattern.exec(sql)?.[1];
     if (!table) continue;
+    // A migration's record: its number; the moment it ran differs from run to run.
+    if (table === 'schema_migrations' && verb === 'insert') return `${verb} ${table} ${values[0]}`;
     const writes = verb === 'insert' || verb === 'update';
     return writes ? `${verb} ${table} ${values.slice(0, 2).join(' ')}` : `${verb} ${table}`;
   }
   return sql;
 }
 
-const FIFTEEN_STEPS = [
+/** What every start runs first: only creates of absent tables and reads. */
+const TABLE_STEPS = [
   'create settings', 'read settings', 'create exercise_categories', 'count exercise_categories', 'create exercises',
-  'delete exercises', 'count exercises', 'create trainings', 'create training_exercises', 'delete training_exercises',
-  'delete trainings', 'count trainings', 'create dealers', 'delete dealers', 'count dealers',
+  'create trainings', 'create training_exercises', 'create dealers', 'create schema_migrations', 'read schema_migrations',
 ];
 
-const RELOAD = [
+/** The reload of the content as the build carries it now. */
+const reload = () => [
+  'delete exercises', 'delete training_exercises', 'delete trainings', 'delete dealers',
   ...EXERCISES.map((e) => `insert exercises ${e.id} ${e.image}`),
   ...TRAININGS.flatMap(({ training, exercises }) => [
     `insert trainings ${training.id} ${training.name}`,
@@ -124,32 +129,92 @@ const RELOAD = [
   ]),
   ...DEALERS.map((d) => `insert dealers ${d.id} ${d.name}`),
 ];
+const RELOAD = reload();
+
+/** The statements of one start, less the query that waits for its end. */
+async function startRuns(platform: MemoryPlatform, ran: StatementRequest[]): Promise<string[]> {
+  ran.length = 0;
+  await start(platform);
+  await count(platform, 'settings');
+  return ran.map(label).slice(0, -1);
+}
 
 describe('DB: the start-up transaction', () => {
-  it('runs the fifteen steps, then version, categories, exercises, each training with its exercises, dealers', async () => {
+  it('at a first start creates the tables, the version row, categories, migrations, then the content with its hash', async () => {
     const { platform, ran } = await recordingPlatform();
-    await start(platform);
-    await count(platform, 'settings');
-    expect(ran.map(label).slice(0, -1)).toEqual([
-      ...FIFTEEN_STEPS,
+    const first = await startRuns(platform, ran);
+    expect(first.slice(0, -1)).toEqual([
+      ...TABLE_STEPS,
       'insert settings db-version 1.2',
       ...CATEGORIES.map((c) => `insert exercise_categories ${c.id} ${c.name}`),
+      ...MIGRATIONS.flatMap((m) => [...m.statements, `insert schema_migrations ${m.version}`]),
+      'check built_in_content',
       ...RELOAD,
     ]);
-    expect(ran.map(label)[FIFTEEN_STEPS.length + 1 + CATEGORIES.length]).toMatch(/^insert exercises \{0{8}-/);
-
-    ran.length = 0;
-    await start(platform);
-    await count(platform, 'settings');
-    expect(ran.map(label).slice(0, -1)).toEqual([...FIFTEEN_STEPS, 'update settings 1.2 db-version', ...RELOAD]);
+    expect(first[TABLE_STEPS.length + 1 + CATEGORIES.length]).not.toMatch(/^insert exercises/);
+    expect(first.filter((step) => step.startsWith('insert exercises'))[0]).toMatch(/^insert exercises \{0{8}-/);
+    expect(first.at(-1)).toMatch(/^insert built_in_content content [0-9a-f]{14}$/);
   });
 
-  it('creates the six tables at the first start, with the content of the build and the version row', async () => {
+  it('at a later start of the same build only reads: no delete, insert or update reaches the file', async () => {
+    const { platform, ran } = await recordingPlatform();
+    await startRuns(platform, ran);
+    expect(await startRuns(platform, ran)).toEqual([...TABLE_STEPS, 'check built_in_content']);
+    expect(await startRuns(platform, ran)).toEqual([...TABLE_STEPS, 'check built_in_content']);
+    await expectBuiltInContent(platform);
+  });
+
+  it.each<[string, () => () => void]>([
+    [
+      'a dealer changed its address',
+      () => {
+        const { url } = DEALERS[3];
+        DEALERS[3].url = 'https://example.com/moved';
+        return () => void (DEALERS[3].url = url);
+      },
+    ],
+    [
+      'a training has one exercise more',
+      () => {
+        const { exercises } = TRAININGS[5];
+        exercises.push({ ...exercises[0], priority: exercises.length + 1 });
+        return () => void exercises.pop();
+      },
+    ],
+  ])('reloads the whole content once when the build brings other content: %s', async (_case, change) => {
+    const { platform, ran } = await recordingPlatform();
+    await startRuns(platform, ran);
+    const before = await rows(platform, 'SELECT hash FROM built_in_content');
+    const restore = change();
+    try {
+      const changed = await startRuns(platform, ran);
+      expect(changed.slice(0, -1)).toEqual([...TABLE_STEPS, 'check built_in_content', ...reload()]);
+      expect(await rows(platform, 'SELECT hash FROM built_in_content')).not.toEqual(before);
+      await expectBuiltInContent(platform);
+      expect(await startRuns(platform, ran)).toEqual([...TABLE_STEPS, 'check built_in_content']);
+    } finally {
+      restore();
+    }
+    // The previous build again: its content comes back.
+    expect(await startRuns(platform, ran)).toHaveLength(TABLE_STEPS.length + 1 + RELOAD.length + 1);
+    expect(await rows(platform, 'SELECT hash FROM built_in_content')).toEqual(before);
+  });
+
+  it('reloads the content when a table of it lost rows, although the hash is that of the build', async () => {
+    const { platform, ran } = await recordingPlatform();
+    await startRuns(platform, ran);
+    await execAll(await raw(platform), ['DELETE FROM dealers WHERE id = 6']);
+    expect((await startRuns(platform, ran)).slice(0, -1)).toEqual([...TABLE_STEPS, 'check built_in_content', ...RELOAD]);
+    await expectBuiltInContent(platform);
+  });
+
+  it('creates the tables at the first start, with the content of the build and the version row', async () => {
     const platform = createMemoryPlatform();
     await start(platform);
     const tables = await rows(platform, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t.name)).toEqual([
-      'dealers', 'exercise_categories', 'exercises', 'settings', 'sqlite_sequence', 'training_exercises', 'trainings',
+      'built_in_content', 'dealers', 'exercise_categories', 'exercises', 'schema_migrations', 'settings',
+      'sqlite_sequence', 'training_exercises', 'trainings',
     ]);
     await expectBuiltInContent(platform);
     expect(await rows(platform, 'SELECT id, name FROM exercise_categories ORDER BY id')).toEqual(CATEGORIES);

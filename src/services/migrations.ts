@@ -1,0 +1,32 @@
+// The app database's schema changes, in order. Each runs once, inside the start-up transaction, and is recorded in
+// schema_migrations with its number; a database of any earlier build gets the ones it lacks, in this order.
+//
+// A migration adds to the schema (tables, columns, indexes) or fills what it added. It never changes or deletes
+// the rows of own workouts (trainings with own = 1 and their training_exercises): they outlive every build.
+// To add one: append an entry with the next number. Never renumber, edit or remove an entry that has shipped.
+
+export interface Migration {
+  /** 1, 2, 3, ...: the order in which the migrations run. */
+  version: number;
+  /** Run one after the other, without bound values. */
+  statements: string[];
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    // The fingerprint of the built-in content last written: a start whose build carries the same content
+    // finds it here and writes nothing.
+    statements: ['CREATE TABLE built_in_content (name text primary key, hash text)'],
+  },
+];
+
+export const MIGRATIONS_TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (version integer primary key, appliedat text)';
+export const SELECT_APPLIED = 'SELECT version FROM schema_migrations';
+export const INSERT_APPLIED = 'INSERT INTO schema_migrations (version, appliedat) VALUES (?, ?)';
+
+/** The migrations that a database with these applied versions still lacks, in order. */
+export function pendingMigrations(applied: Iterable<number>, migrations: Migration[] = MIGRATIONS): Migration[] {
+  const done = new Set(applied);
+  return migrations.filter((migration) => !done.has(migration.version)).sort((a, b) => a.version - b.version);
+}
