@@ -29,8 +29,14 @@ export async function start({ platform }: Rig): Promise<Services> {
   return services;
 }
 
-/** How many statements a start runs, counted on a good run. */
-export async function statementsOfAStart(r: Rig): Promise<number> {
+/** Makes the database look written by a build with other content: the next start reloads it. */
+export function asIfAnOlderBuild(store: FaultyStore): void {
+  store.select("UPDATE built_in_content SET hash = 'an older build'");
+}
+
+/** How many statements a start runs, counted on a good run; a start of a new build reloads the content. */
+export async function statementsOfAStart(r: Rig, newBuild = false): Promise<number> {
+  if (newBuild) asIfAnOlderBuild(r.store);
   r.store.count();
   await start(r);
   return r.store.counted - 1; // less the query that waits for the end
@@ -92,19 +98,32 @@ export function holdsDraft(store: FaultyStore, draft: WorkoutDraft): boolean {
 }
 
 /**
- * One fault during a later start: the database is as before, one alert, own workouts untouched, and the next
+ * What a failure must leave, checked where it shows: as the next transaction finds the connection, before that
+ * transaction (and the executor's clean-up before its BEGIN) has run: no transaction open, the tables as before.
+ */
+export function afterFaultProblems(store: FaultyStore, before: Record<string, string>): string[] {
+  const seen = store.afterFault;
+  if (!seen) return ['no transaction ran after the failure'];
+  const problems: string[] = [];
+  if (seen.open) problems.push('a transaction was left open');
+  if (JSON.stringify(seen.dump) !== JSON.stringify(before)) problems.push('the database changed');
+  return problems;
+}
+
+/**
+ * One fault during a later start (of the same build, or of a new one, which reloads the content): the database is as before, one alert, own workouts untouched, and the next
  * start goes through. Returns what went wrong, so that a table of faults reports every failing row at once.
  */
-export async function faultAtLaterStart(r: Rig, fault: Fault): Promise<string[]> {
+export async function faultAtLaterStart(r: Rig, fault: Fault, newBuild = false): Promise<string[]> {
   const problems: string[] = [];
+  if (newBuild) asIfAnOlderBuild(r.store);
   const before = r.store.dump();
   const own = ownWorkouts(r.store);
   r.platform.dialogs.alerts.length = 0;
   r.store.arm(fault);
   await start(r);
   if (!r.store.fired) problems.push('no fault was injected');
-  if (r.store.inTransaction()) problems.push('a transaction was left open');
-  if (JSON.stringify(r.store.dump()) !== JSON.stringify(before)) problems.push('the database changed');
+  problems.push(...afterFaultProblems(r.store, before));
   if (r.platform.dialogs.alerts.join('|') !== REPORT) problems.push(`alerts: ${JSON.stringify(r.platform.dialogs.alerts)}`);
   await start(r);
   if (r.platform.dialogs.alerts.length !== 1) problems.push('the next start failed');

@@ -15,7 +15,9 @@ describe('a fault at any statement of the first start-up', () => {
       await start(r);
       const problems: string[] = [];
       if (!r.store.fired) problems.push('no fault was injected');
-      if (r.store.dump().schema !== '[]') problems.push('tables remain');
+      // Seen before the next transaction (and the executor's clean-up before its BEGIN) runs.
+      if (r.store.afterFault?.open !== false) problems.push('a transaction was left open');
+      if (r.store.afterFault?.dump.schema !== '[]') problems.push('tables remain');
       if (r.platform.dialogs.alerts.length !== 1) problems.push(`alerts: ${r.platform.dialogs.alerts.length}`);
       await start(r);
       const [{ n }] = r.store.select('SELECT count(*) AS n FROM exercises');
@@ -23,5 +25,5 @@ describe('a fault at any statement of the first start-up', () => {
       if (problems.length > 0) failures.push(`${name}: ${problems.join(', ')}`);
     }
     expect(failures).toEqual([]);
-    }, TABLE_TIMEOUT_MS);
+  }, TABLE_TIMEOUT_MS);
 });

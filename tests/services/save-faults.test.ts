@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkoutDraft } from '../../src/model';
 import { INJECTED_MESSAGE, type BrokenStore } from '../platform/sql/faults';
-import { faultAtLaterStart, faults, fillDraft, holdsDraft, REPORT, rig, save, start, withOwnWorkouts, type Rig } from './fault-rig';
+import { afterFaultProblems, faultAtLaterStart, faults, fillDraft, holdsDraft, REPORT, rig, save, start, withOwnWorkouts, type Rig } from './fault-rig';
 
 // The training row, the delete of its exercise rows, one insert per exercise.
 const SAVE_STATEMENTS = 22;
@@ -37,8 +37,7 @@ describe('a fault at any statement of a save of a 20-exercise workout', () => {
       if (!r.store.fired) problems.push('no fault was injected');
       // A failed save is never reported as a success.
       if (outcome !== `failed: ${INJECTED_MESSAGE}`) problems.push(`the save ${outcome}`);
-      if (r.store.inTransaction()) problems.push('a transaction was left open');
-      if (JSON.stringify(r.store.dump()) !== JSON.stringify(before)) problems.push('the database changed');
+      problems.push(...afterFaultProblems(r.store, before));
       if (r.platform.dialogs.alerts.join('|') !== REPORT) problems.push(`alerts: ${JSON.stringify(r.platform.dialogs.alerts)}`);
       if (draft.id !== idBefore) problems.push('the draft claims a row that was not written');
 
@@ -55,8 +54,8 @@ describe('the fault tables', () => {
   it.each<[BrokenStore]>([['keeps-on-rollback'], ['commits-each-statement']])('catch a store that %s', async (broken) => {
     const r = await rig(broken);
     await withOwnWorkouts(r);
-    expect(await faultAtLaterStart(r, { statement: 10 })).toContain('the database changed');
-    expect(await faultAtLaterStart(r, { commit: true })).toContain('the database changed');
+    expect(await faultAtLaterStart(r, { statement: 20 }, true)).toContain('the database changed');
+    expect(await faultAtLaterStart(r, { commit: true }, true)).toContain('the database changed');
 
     const services = await start(r);
     const draft = fillDraft(services, 20, 'Broken');
@@ -74,24 +73,25 @@ describe('the fault tables', () => {
 async function saveOnAFullDisk(r: Rig) {
   await withOwnWorkouts(r);
   const services = await start(r);
-  const before = r.store.dump();
   const [{ page_count: pages }] = r.store.select('PRAGMA page_count');
   await services.DB.query(`PRAGMA max_page_count = ${Number(pages)}`);
+  const before = r.store.dump();
   const draft = fillDraft(services, 50, 'One too many');
   draft.exercises.forEach((e) => (e.description = 'x'.repeat(200)));
+  r.store.count();
   const outcome = await save(services);
-  return { services, draft, outcome, changed: JSON.stringify(r.store.dump()) !== JSON.stringify(before) };
+  return { services, draft, outcome, problems: afterFaultProblems(r.store, before) };
 }
 
 describe('a full disk during a save', () => {
   it('gives a clear message, loses nothing saved before, and the save goes through once there is room', async () => {
     const r = await rig();
-    const { services, draft, outcome, changed } = await saveOnAFullDisk(r);
+    const { services, draft, outcome, problems } = await saveOnAFullDisk(r);
     expect(outcome).toMatch(/^failed: There is no room left on this device/);
     expect(r.platform.dialogs.alerts).toEqual([
       expect.stringMatching(/^Database Error: There is no room left on this device to save this\. .*database or disk is full/),
     ]);
-    expect(changed).toBe(false);
+    expect(problems).toEqual([]);
     expect(draft.id).toBeNull();
 
     await services.DB.query('PRAGMA max_page_count = 1073741823');
@@ -102,6 +102,6 @@ describe('a full disk during a save', () => {
   // On a full disk SQLite ends the transaction itself, so a rollback that keeps what ran has nothing left to keep;
   // a store without transactions still leaves half the workout behind.
   it('leaves half a save on a store that commits each statement', async () => {
-    expect((await saveOnAFullDisk(await rig('commits-each-statement'))).changed).toBe(true);
+    expect((await saveOnAFullDisk(await rig('commits-each-statement'))).problems).toEqual(['the database changed']);
   });
 });

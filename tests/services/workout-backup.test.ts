@@ -3,7 +3,7 @@ import { EXERCISES, TRAININGS } from '../../src/content';
 import { BLANK_EXERCISE_ID } from '../../src/model';
 import { BACKUP_LIMITS, BackupError, backupFileName } from '../../src/services/backup-format';
 import type { BrokenStore } from '../platform/sql/faults';
-import { rig, start, withOwnWorkouts, type Rig } from './fault-rig';
+import { afterFaultProblems, rig, start, withOwnWorkouts, type Rig } from './fault-rig';
 import { startApp, type StartedApp } from './repository-app';
 
 const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script>';
@@ -152,22 +152,24 @@ describe('an import that fails while writing', () => {
       () => 'imported',
       (error: Error) => error.message,
     );
-    return { outcome, changed: JSON.stringify(r.store.dump()) !== JSON.stringify(before) };
+    // The next transaction: the connection is seen as it finds it.
+    await services.DB.query('SELECT 1');
+    return { outcome, problems: afterFaultProblems(r.store, before) };
   }
 
   it('rolls the whole import back and reports it once', async () => {
     const r = await rig();
     await withOwnWorkouts(r);
-    const { outcome, changed } = await importWithFault(r);
+    const { outcome, problems } = await importWithFault(r);
     expect(outcome).toMatch(/disk I\/O error/);
-    expect(changed).toBe(false);
+    expect(problems).toEqual([]);
     expect(r.platform.dialogs.alerts).toEqual([expect.stringMatching(/^Database Error: /)]);
   });
 
   it.each<[BrokenStore]>([['keeps-on-rollback'], ['commits-each-statement']])('leaves half an import on a store that %s', async (broken) => {
     const r = await rig(broken);
     await withOwnWorkouts(r);
-    expect((await importWithFault(r)).changed).toBe(true);
+    expect((await importWithFault(r)).problems).toContain('the database changed');
   });
 });
 

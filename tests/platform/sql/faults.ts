@@ -37,6 +37,18 @@ export interface FaultyStore extends SqlStore {
   select(sql: string): Row[];
   /** True while the connection is inside a transaction that was neither committed nor rolled back. */
   inTransaction(): boolean;
+  /**
+   * The connection as the next transaction after the first failure (injected, or the store's own) found it, read
+   * before that transaction's BEGIN (and the executor's clean-up before it) ran: whether the failed transaction was
+   * left open, and what the tables held. Undefined until a transaction begins after a failure; reset by `arm` and
+   * `count`.
+   */
+  readonly afterFault: AfterFault | undefined;
+}
+
+export interface AfterFault {
+  open: boolean;
+  dump: Record<string, string>;
 }
 
 export async function createFaultyStore(broken?: BrokenStore): Promise<FaultyStore> {
@@ -46,16 +58,25 @@ export async function createFaultyStore(broken?: BrokenStore): Promise<FaultySto
   let fault: Fault | undefined;
   let counted = 0;
   let fired = false;
+  /** Set by any failing statement or commit, injected or the store's own (a full disk). */
+  let failed = false;
+  let afterFault: AfterFault | undefined;
+  // Where a fault shows: at the end of its transaction, before anything else runs on the connection.
+  const seeAfterFault = () => {
+    if (failed && !afterFault) afterFault = { open: inTransaction(), dump: dump() };
+  };
 
   const run = (batch: StatementRequest[]): BatchOutcome => {
     const failAt = fault && 'statement' in fault ? fault.statement - counted - 1 : -1;
     if (failAt < 0 || failAt >= batch.length) {
       const outcome = executor.runNow(batch);
       counted += outcome.ok ? batch.length : outcome.failedIndex + 1;
+      failed ||= !outcome.ok;
       return outcome;
     }
     const before = executor.runNow(batch.slice(0, failAt));
     counted += before.ok ? failAt : before.failedIndex + 1;
+    failed = true;
     if (!before.ok) return before;
     counted += 1;
     fault = undefined;
@@ -67,13 +88,22 @@ export async function createFaultyStore(broken?: BrokenStore): Promise<FaultySto
     if (fault && 'commit' in fault) {
       fault = undefined;
       fired = true;
+      failed = true;
       throw new Error(INJECTED_MESSAGE);
     }
-    executor.commitNow();
+    try {
+      executor.commitNow();
+    } catch (error) {
+      failed = true;
+      throw error;
+    }
   };
 
   const sound: BatchExecutor = {
-    begin: async () => executor.beginNow(),
+    begin: async () => {
+      seeAfterFault();
+      executor.beginNow();
+    },
     run: async (batch) => run(batch),
     commit: async () => commit(),
     rollback: async () => executor.rollbackNow(),
@@ -81,6 +111,7 @@ export async function createFaultyStore(broken?: BrokenStore): Promise<FaultySto
   const keepsOnRollback: BatchExecutor = {
     ...sound,
     begin: async () => {
+      seeAfterFault();
       if (!inTransaction()) db.exec('BEGIN');
     },
     rollback: async () => {
@@ -88,7 +119,7 @@ export async function createFaultyStore(broken?: BrokenStore): Promise<FaultySto
     },
   };
   const commitsEachStatement: BatchExecutor = {
-    begin: async () => undefined,
+    begin: async () => seeAfterFault(),
     run: async (batch) => run(batch),
     commit: async () => {
       if (fault && 'commit' in fault) commit();
@@ -104,17 +135,39 @@ export async function createFaultyStore(broken?: BrokenStore): Promise<FaultySto
 
   const select = (sql: string): Row[] => db.exec({ sql, returnValue: 'resultRows', rowMode: 'object' }) as Row[];
 
+  function dump(): Record<string, string> {
+    const tables = select("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const dump: Record<string, string> = { schema: JSON.stringify(tables) };
+    for (const { name } of tables) {
+      const table = String(name);
+      const columns = select(`SELECT name FROM pragma_table_info('${table}')`).map((c) => `"${String(c.name)}"`);
+      // One text per table, built by SQLite itself: json_array keeps 1 and '1' apart.
+      const [row] = select(
+        `SELECT json_group_array(json_array(${columns.join(', ')})) AS rows FROM (SELECT * FROM "${table}" ORDER BY rowid)`,
+      );
+      dump[table] = String(row.rows);
+    }
+    return dump;
+  }
+
   return {
     open: async () => queue,
     arm(next) {
       fault = next;
       counted = 0;
       fired = false;
+      failed = false;
+      afterFault = undefined;
     },
     count() {
       fault = undefined;
       counted = 0;
       fired = false;
+      failed = false;
+      afterFault = undefined;
+    },
+    get afterFault() {
+      return afterFault;
     },
     get counted() {
       return counted;
@@ -122,20 +175,7 @@ export async function createFaultyStore(broken?: BrokenStore): Promise<FaultySto
     get fired() {
       return fired;
     },
-    dump() {
-      const tables = select("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
-      const dump: Record<string, string> = { schema: JSON.stringify(tables) };
-      for (const { name } of tables) {
-        const table = String(name);
-        const columns = select(`SELECT name FROM pragma_table_info('${table}')`).map((c) => `"${String(c.name)}"`);
-        // One text per table, built by SQLite itself: json_array keeps 1 and '1' apart.
-        const [row] = select(
-          `SELECT json_group_array(json_array(${columns.join(', ')})) AS rows FROM (SELECT * FROM "${table}" ORDER BY rowid)`,
-        );
-        dump[table] = String(row.rows);
-      }
-      return dump;
-    },
+    dump,
     select,
     inTransaction,
   };
