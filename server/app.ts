@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
+import { classLinkRoutes, type ClassLinkOptions } from './class-link/routes';
 import { appPolicy, securityHeaders } from './headers';
 import { signupRoute } from './signup-route';
 import { isScreenAddress, serveApp } from './static-app';
@@ -20,6 +21,8 @@ export interface ServerOptions {
   /** Where log lines go; none keeps the service quiet. */
   logger?: FastifyServerOptions['logger'];
   trustProxy?: boolean;
+  /** The class link's endpoints, with where its classes live; none leaves them out. */
+  classLink?: ClassLinkOptions;
 }
 
 /** The request as logged: its path only, since the query holds the e-mail address. */
@@ -82,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   signupRoute(app, { store: options.store, rateLimit: options.rateLimit ?? { max: 30, timeWindow: 60_000 } });
 
+  if (options.classLink) await classLinkRoutes(app, options.classLink);
   if (appDir) await serveApp(app, appDir);
   app.setNotFoundHandler((request, reply) => {
     const screen = (request.method === 'GET' || request.method === 'HEAD') && isScreenAddress(request.url);

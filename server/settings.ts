@@ -15,6 +15,8 @@ export interface ServerSettings {
   rateLimitWindowMs: number;
   /** Whether the address of the client comes from X-Forwarded-For (only behind a proxy of our own). */
   trustProxy: boolean;
+  /** NATS server addresses (comma-separated); when set, class links go over NATS so several processes share them. */
+  natsUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -38,5 +40,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     rateLimitMax: number(env, 'RATE_LIMIT_MAX', 30),
     rateLimitWindowMs: number(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
     trustProxy: env.TRUST_PROXY === '1',
+    natsUrl: env.NATS_URL || undefined,
   };
 }

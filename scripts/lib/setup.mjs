@@ -1,4 +1,4 @@
-// What `npm start` and `npm test` need before they run: the npm packages, and for the tests Chromium and PostgreSQL.
+// What `npm start` and `npm test` need before they run: the npm packages, and for the tests Chromium, PostgreSQL and NATS.
 // Only Node's own modules here: this runs before node_modules exists.
 
 import { spawnSync } from 'node:child_process';
@@ -23,19 +23,26 @@ function hasPostgres() {
   return existsSync(root) && readdirSync(root).some((version) => existsSync(`${root}/${version}/bin/initdb`));
 }
 
+function hasNats() {
+  if (process.env.NATS_SERVER) return true;
+  return ['/usr/sbin/nats-server', '/usr/bin/nats-server'].some((path) => existsSync(path))
+    || spawnSync('sh', ['-c', 'command -v nats-server']).status === 0;
+}
+
 /** apt-get is used only where it can be: as root on Debian. */
 function canInstallWithApt() {
   return process.getuid?.() === 0 && existsSync('/etc/debian_version') && spawnSync('apt-get', ['--version']).status === 0;
 }
 
-/** Installs Chromium and PostgreSQL with apt-get where that works; elsewhere says in one line how to get them. */
+/** Installs Chromium, PostgreSQL and NATS with apt-get where that works; elsewhere says in one line how to get them. */
 export function ensureTestTools() {
   const missing = [];
   if (!findChromium()) missing.push({ name: 'Chromium', package: 'chromium', hint: 'or set CHROMIUM_PATH to a Chromium or Chrome' });
   if (!hasPostgres()) missing.push({ name: 'PostgreSQL', package: 'postgresql', hint: 'or set PG_BIN to its bin directory' });
+  if (!hasNats()) missing.push({ name: 'NATS', package: 'nats-server', hint: 'or set NATS_SERVER to its binary' });
   if (missing.length === 0) return;
   if (canInstallWithApt()) {
-    console.log(`Installing ${missing.map((tool) => tool.name).join(' and ')} with apt-get ...`);
+    console.log(`Installing ${missing.map((tool) => tool.name).join(', ')} with apt-get ...`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     const result = spawnSync('apt-get', ['install', '-y', '-qq', ...missing.map((tool) => tool.package)], { stdio: 'inherit', env });

@@ -1,0 +1,7 @@
+export interface NatsServer {
+  url: string;
+  stop(): void;
+}
+
+export function findNatsServer(): string | undefined;
+export function startNats(): Promise<NatsServer>;

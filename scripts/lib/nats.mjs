@@ -1,0 +1,47 @@
+// A real NATS server with JetStream for the class link's tests and benchmarks: Debian's nats-server, its store
+// in a temporary directory, on a free port.
+
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort } from './serve.mjs';
+
+/** NATS_SERVER, else nats-server on the PATH or where Debian puts it. */
+export function findNatsServer() {
+  if (process.env.NATS_SERVER) return process.env.NATS_SERVER;
+  for (const candidate of ['/usr/sbin/nats-server', '/usr/bin/nats-server']) if (existsSync(candidate)) return candidate;
+  const found = spawnSync('sh', ['-c', 'command -v nats-server'], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : undefined;
+}
+
+function reachable(port) {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
+
+export async function startNats() {
+  const bin = findNatsServer();
+  if (!bin) throw new Error('nats-server is not installed: apt-get install -y nats-server (or set NATS_SERVER)');
+  const dir = mkdtempSync(join(tmpdir(), 'korvan-nats-'));
+  const port = await freePort();
+  const child = spawn(bin, ['-js', '-sd', dir, '-a', '127.0.0.1', '-p', String(port)], { stdio: 'ignore' });
+  const deadline = Date.now() + 20_000;
+  while (!(await reachable(port))) {
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('nats-server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url: `nats://127.0.0.1:${port}`,
+    stop() {
+      child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,62 @@
+// Where classes live: the one process by default, or NATS when several processes serve one gym.
+
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { CODE_ALPHABET, CODE_LENGTH, type ClassState, type ClassWorkout, type TimelineAnchor } from '../../src/shared/class-link';
+
+/** What a follower is told: the whole state on every change, or that the class is over. */
+export type FollowerUpdate = { type: 'class'; state: ClassState } | { type: 'ended' };
+
+export interface Following {
+  state: ClassState;
+  leave(): void;
+}
+
+export interface ClassHub {
+  /** A new class with a fresh code; the token is handed out once and kept only as its hash. */
+  create(workout: ClassWorkout): Promise<{ code: string; token: string }>;
+  /** The class's state when the token is the trainer's, else undefined. */
+  authorise(code: string, token: string): Promise<ClassState | undefined>;
+  /** One trainer's event; an event older than the stored one is dropped. */
+  publish(code: string, seq: number, anchor: TimelineAnchor): Promise<void>;
+  stop(code: string): Promise<void>;
+  follow(code: string, listener: (update: FollowerUpdate) => void): Promise<Following | 'unknown' | 'full'>;
+  /** Calls `listener` with the number of screens following the class, now and on every change. */
+  watchFollowers(code: string, listener: (count: number) => void): () => void;
+  close(): Promise<void>;
+}
+
+/** The stored record of a class; the token only as its hash. */
+export interface ClassRecord {
+  tokenHash: string;
+  state: ClassState;
+  lastEventAt: number;
+}
+
+export function newCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+/** 128 random bits. */
+export function newToken(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function tokenMatches(record: ClassRecord, token: string): boolean {
+  const given = Buffer.from(tokenHash(token), 'hex');
+  const kept = Buffer.from(record.tokenHash, 'hex');
+  return given.length === kept.length && timingSafeEqual(given, kept);
+}
+
+/** Applies a trainer's event to a record; false when it is older than what the record holds. */
+export function applyEvent(record: ClassRecord, seq: number, anchor: TimelineAnchor, now: number): boolean {
+  if (seq <= record.state.seq) return false;
+  record.state = { ...record.state, seq, anchor };
+  record.lastEventAt = now;
+  return true;
+}

@@ -1,0 +1,255 @@
+// The class link's endpoints on each way of keeping classes: what a trainer controls, what followers get, what is refused.
+
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { buildServer } from '../../server/app';
+import type { ClassHub } from '../../server/class-link/hub';
+import { MemoryHub } from '../../server/class-link/memory-hub';
+import { NatsHub } from '../../server/class-link/nats-hub';
+import type { ClassLinkOptions } from '../../server/class-link/routes';
+import type { SignupStore } from '../../server/store/types';
+import { CLASS_LIMITS, CODE_PATTERN, type ServerMessage, type TimelineAnchor } from '../../src/shared/class-link';
+import { natsMissing, startNats, type NatsServer } from './nats';
+
+const noStore: SignupStore = { add: async () => true, close: async () => {} };
+
+interface Peer {
+  socket: WebSocket;
+  messages: ServerMessage[];
+  /** Resolves with the first message (from now on, or already received) that `match` accepts. */
+  next<T extends ServerMessage['type']>(type: T): Promise<Extract<ServerMessage, { type: T }>>;
+  closed: Promise<{ code: number; reason: string }>;
+  send(message: unknown): void;
+}
+
+function connectPeer(url: string): Promise<Peer> {
+  const socket = new WebSocket(url);
+  const messages: ServerMessage[] = [];
+  const waiters: Array<() => void> = [];
+  socket.on('message', (data) => {
+    messages.push(JSON.parse(data.toString()));
+    waiters.splice(0).forEach((wake) => wake());
+  });
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => {
+    socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() }));
+  });
+  let seen = 0;
+  const peer: Peer = {
+    socket,
+    messages,
+    closed,
+    send: (message) => socket.send(typeof message === 'string' ? message : JSON.stringify(message)),
+    next: (type) => new Promise((resolve, reject) => {
+      const look = () => {
+        while (seen < messages.length) {
+          const message = messages[seen++];
+          if (message.type === type) return resolve(message as never);
+        }
+        waiters.push(look);
+      };
+      const timer = setTimeout(() => reject(new Error(`no "${type}" message; got ${JSON.stringify(messages)}`)), 5000);
+      closed.then(() => setTimeout(() => reject(new Error(`closed before a "${type}" message`)), 50));
+      look();
+      void timer;
+    }),
+  };
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(peer));
+    socket.once('error', reject);
+    // A socket refused at once still opens first; its close reason is what the test reads.
+    socket.once('unexpected-response', () => reject(new Error('not upgraded')));
+  });
+}
+
+async function serve(hub: ClassHub, options: Partial<ClassLinkOptions> = {}) {
+  const app = await buildServer({ store: noStore, classLink: { hub, ...options } });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { app, ws: `ws://127.0.0.1:${port}/api/v1/class` };
+}
+
+const anchor = (kind: TimelineAnchor['kind'], at: number, workoutMs = 0, countDown = -1): TimelineAnchor =>
+  ({ kind, at, countDown, workoutMs });
+
+const lesson = { kind: 'builtin', id: '{6B7E4C49-4C0B-4E8E-9A3D-0E6A1C3B2F11}' } as const;
+
+let nats: NatsServer | undefined;
+const open: Array<{ close(): Promise<unknown> }> = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((server) => server.close()));
+});
+afterAll(() => nats?.stop());
+
+/** Two servers in front of the classes: one process for both, or two processes over one NATS server. */
+const setups: Array<[string, () => Promise<[FastifyInstance, string, FastifyInstance, string]>]> = [
+  ['one process', async () => {
+    const { app, ws } = await serve(new MemoryHub());
+    open.push(app);
+    return [app, ws, app, ws];
+  }],
+  ['two processes over NATS', async () => {
+    nats ??= await startNats();
+    const first = await serve(await NatsHub.connect(nats.url));
+    const second = await serve(await NatsHub.connect(nats.url));
+    open.push(first.app, second.app);
+    return [first.app, first.ws, second.app, second.ws];
+  }],
+];
+
+const missing = natsMissing();
+if (missing) console.warn(missing);
+
+describe.each(setups)('class link on %s', (name, setup) => {
+  const skip = name.includes('NATS') && missing !== undefined;
+
+  it.skipIf(skip)('gives the trainer a code and token; followers get the state, every event in order and the count', async () => {
+    const [, trainerUrl, , followerUrl] = await setup();
+    const trainer = await connectPeer(`${trainerUrl}/trainer`);
+    trainer.send({ type: 'create', workout: lesson });
+    const { code, token } = await trainer.next('created');
+    expect(code).toMatch(CODE_PATTERN);
+    expect(Buffer.from(token, 'base64url')).toHaveLength(16);
+    expect(await trainer.next('followers')).toEqual({ type: 'followers', count: 0 });
+
+    const follower = await connectPeer(`${followerUrl}/${code}/follow`);
+    expect(await follower.next('class')).toEqual({ type: 'class', state: { workout: lesson, anchor: null, seq: 0 } });
+    await expect.poll(() => trainer.messages.at(-1)).toEqual({ type: 'followers', count: 1 });
+
+    const events = [anchor('start', 1000, 0, 5), anchor('pause', 9000, 2000), anchor('resume', 12000, 2000)];
+    events.forEach((event, index) => trainer.send({ type: 'event', seq: index + 1, anchor: event }));
+    for (const [index, event] of events.entries()) {
+      expect(await follower.next('class')).toEqual({ type: 'class', state: { workout: lesson, anchor: event, seq: index + 1 } });
+    }
+    // A late copy of an older event never turns the class back.
+    trainer.send({ type: 'event', seq: 2, anchor: events[1] });
+    trainer.send({ type: 'event', seq: 4, anchor: anchor('end', 20000, 10000) });
+    expect((await follower.next('class')).state.seq).toBe(4);
+
+    follower.socket.close();
+    await expect.poll(() => trainer.messages.at(-1)).toEqual({ type: 'followers', count: 0 });
+    trainer.send({ type: 'stop' });
+    expect((await trainer.closed).code).toBe(1000);
+  });
+
+  it.skipIf(skip)('keeps the class when the trainer reconnects elsewhere, and ends it for every follower on Stop', async () => {
+    const [first, trainerUrl, , followerUrl] = await setup();
+    const trainer = await connectPeer(`${trainerUrl}/trainer`);
+    trainer.send({ type: 'create', workout: lesson });
+    const { code, token } = await trainer.next('created');
+    const follower = await connectPeer(`${followerUrl}/${code}/follow`);
+    await follower.next('class');
+    trainer.send({ type: 'event', seq: 1, anchor: anchor('start', 5000, 0, 5) });
+    await follower.next('class');
+
+    // The trainer's process goes away; the trainer comes back on the followers' one with its token.
+    if (first.server.address() !== null && trainerUrl !== followerUrl) await first.close();
+    else trainer.socket.close();
+    const again = await connectPeer(`${followerUrl}/trainer`);
+    again.send({ type: 'rejoin', code, token });
+    expect((await again.next('rejoined')).state.anchor).toEqual(anchor('start', 5000, 0, 5));
+    again.send({ type: 'event', seq: 2, anchor: anchor('pause', 8000, 1500) });
+    expect((await follower.next('class')).state.anchor?.kind).toBe('pause');
+
+    again.send({ type: 'stop' });
+    expect(await follower.next('ended')).toEqual({ type: 'ended' });
+    expect(await follower.closed).toEqual({ code: 4410, reason: 'the class has ended' });
+    const late = await connectPeer(`${followerUrl}/${code}/follow`);
+    expect((await late.closed).code).toBe(4404);
+  });
+});
+
+describe('class link refusals', () => {
+  async function classOn(options: Partial<ClassLinkOptions> = {}) {
+    const { app, ws } = await serve(new MemoryHub(), options);
+    open.push(app);
+    const trainer = await connectPeer(`${ws}/trainer`);
+    trainer.send({ type: 'create', workout: lesson });
+    const { code, token } = await trainer.next('created');
+    return { ws, trainer, code, token };
+  }
+
+  const bad: Array<[string, (code: string) => unknown, number]> = [
+    ['a wrong token', (code) => ({ type: 'rejoin', code, token: 'A'.repeat(22) }), 4401],
+    ['an event before create or rejoin', () => ({ type: 'event', seq: 1, anchor: anchor('pause', 1, 0) }), 4401],
+    ['not JSON', () => '{"type":', 4400],
+    ['an unknown message', () => ({ type: 'takeover' }), 4400],
+    ['a field too many', () => ({ type: 'stop', now: true }), 4400],
+    ['a malformed plan', () => ({ type: 'create', workout: { kind: 'own', workout: { id: 1, name: 'x', exercises: 'all' } } }), 4400],
+    ['a plan with too many exercises', () => ({
+      type: 'create',
+      workout: { kind: 'own', workout: { id: '{X}', name: 'x', timer: 0, inverted: 0, work: 30, rest: 10, step: 0, rounds: 1,
+        exercises: Array.from({ length: 51 }, () => ({ exerciseid: '{X}' })) } },
+    }), 4400],
+    ['a 1 MB message', () => JSON.stringify({ type: 'create', workout: { kind: 'builtin', id: 'x'.repeat(1024 * 1024) } }), 1009],
+  ];
+  it.each(bad)('closes a trainer socket that sends %s, and the class goes on', async (_what, message, closeCode) => {
+    const { ws, trainer, code } = await classOn();
+    const follower = await connectPeer(`${ws}/${code}/follow`);
+    await follower.next('class');
+    const other = await connectPeer(`${ws}/trainer`);
+    other.send(message(code));
+    const closed = await other.closed;
+    expect(closed.code).toBe(closeCode);
+    expect(closed.reason).not.toBe('');
+    trainer.send({ type: 'event', seq: 1, anchor: anchor('start', 1, 0, 5) });
+    expect((await follower.next('class')).state.seq).toBe(1);
+  });
+
+  it('lets a follower ask only for the time, and answers that with the server clock', async () => {
+    const { ws, code } = await classOn();
+    const follower = await connectPeer(`${ws}/${code}/follow`);
+    await follower.next('class');
+    const before = Date.now();
+    follower.send({ type: 'time', id: 7 });
+    const answer = await follower.next('time');
+    expect(answer.id).toBe(7);
+    expect(answer.server).toBeGreaterThanOrEqual(before);
+    expect(answer.server).toBeLessThanOrEqual(Date.now());
+    follower.send({ type: 'event', seq: 9, anchor: anchor('end', 1, 0) });
+    expect(await follower.closed).toEqual({ code: 4403, reason: 'a follower can only ask for the time' });
+  });
+
+  it('refuses codes that do not exist, and an address that tries too many', async () => {
+    const { ws, code } = await classOn({ followsPerMinute: 5 });
+    const closes = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const peer = await connectPeer(`${ws}/${attempt < 3 ? 'ZZZZZZZZ' : code}/follow`);
+      closes.push(await Promise.race([peer.closed.then((closed) => closed.code), peer.next('class').then(() => 'followed')]));
+    }
+    expect(closes).toEqual([4404, 4404, 4404, 'followed', 'followed', 4429, 4429, 4429]);
+  });
+
+  it('closes a socket that floods it with messages', async () => {
+    const { ws, code } = await classOn({ messagesPerSecond: 10 });
+    const follower = await connectPeer(`${ws}/${code}/follow`);
+    await follower.next('class');
+    for (let id = 0; id < 30; id++) follower.send({ type: 'time', id });
+    expect((await follower.closed).code).toBe(4429);
+  });
+
+  it(`takes at most ${CLASS_LIMITS.followersPerClass} followers a class`, async () => {
+    const { ws, code } = await classOn({ followsPerMinute: 10_000 });
+    const followers = await Promise.all(Array.from({ length: CLASS_LIMITS.followersPerClass }, () => connectPeer(`${ws}/${code}/follow`)));
+    await Promise.all(followers.map((follower) => follower.next('class')));
+    const extra = await connectPeer(`${ws}/${code}/follow`);
+    expect((await extra.closed).code).toBe(4409);
+    followers.forEach((follower) => follower.socket.close());
+  });
+
+  it('ends a class 3 hours after its last event', async () => {
+    let now = 1_000_000;
+    const hub = new MemoryHub(CLASS_LIMITS.idleMs, () => now);
+    const { code } = await hub.create(lesson);
+    const updates: string[] = [];
+    const following = await hub.follow(code, (update) => updates.push(update.type));
+    expect(typeof following).toBe('object');
+    now += CLASS_LIMITS.idleMs - 1;
+    await hub.publish(code, 1, anchor('start', now, 0, 5));
+    now += CLASS_LIMITS.idleMs;
+    expect(await hub.follow(code, () => {})).toBe('unknown');
+    expect(updates).toEqual(['class', 'ended']);
+    await hub.close();
+  });
+});
