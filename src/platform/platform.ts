@@ -12,6 +12,7 @@ import type { KeyboardBar } from './keyboard';
 import type { Lifecycle } from './lifecycle';
 import type { Log } from './log';
 import type { Preferences } from './preferences';
+import type { Sockets } from './sockets';
 import type { Speech } from './speech';
 import type { SqlStore } from './sql/types';
 import type { StorageStatus } from './storage';
@@ -50,4 +51,6 @@ export interface Platform {
   vibration?: Vibration;
   /** Absent where the device cannot speak. */
   speech?: Speech;
+  /** Absent where the app cannot reach its server over sockets (the class link). */
+  sockets?: Sockets;
 }

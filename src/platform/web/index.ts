@@ -16,6 +16,7 @@ import { createWebKeepAwake } from './keep-awake';
 import { createWebLifecycle } from './lifecycle';
 import { createWebStorageStatus } from './storage';
 import { createWebPreferences } from './preferences';
+import { createWebSockets } from './sockets';
 import { createWebSpeech } from './speech';
 import { createWebVibration } from './vibration';
 
@@ -46,5 +47,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     device: webDeviceInfo(),
     vibration: createWebVibration(),
     speech: createWebSpeech(),
+    sockets: createWebSockets(),
   };
 }
