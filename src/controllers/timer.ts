@@ -33,6 +33,9 @@ export const RESUME_TEXT = 'RESUME TIMER';
 export const PAUSED_TEXT = 'PAUSED';
 export const END_WORKOUT_QUESTION = 'Stop workout and leave?';
 
+/** What the clock is counting, which the class view shows in the clock's and the edge's colour. */
+export type ClockState = 'countdown' | 'working' | 'resting' | 'paused';
+
 const TIMER_SPEED_MS = 100;
 const INITIAL_COUNT_DOWN_S = 5;
 
@@ -65,6 +68,8 @@ export class TimerController implements ScreenController {
   private pausedOnScreen = false;
   /** Closes the END WORKOUT question when the screen is left while it is open. */
   private question: AbortController | undefined;
+  /** The get-ready countdown (READY IN n, GO) is on until the main timer's first tick. */
+  private countingDown = true;
 
   constructor(context: ScreenContext<ActiveTraining>) {
     this.training = context.data;
@@ -100,6 +105,12 @@ export class TimerController implements ScreenController {
     return /^-?\d+:-?\d+$/.test(this.timeText);
   }
 
+  get clockState(): ClockState {
+    if (this.pausedOnScreen) return 'paused';
+    if (this.countingDown) return 'countdown';
+    return this.resting ? 'resting' : 'working';
+  }
+
   /** Words on the clock ("READY IN 4") need a smaller size than MM:SS to fit across a phone. */
   get timeTextIsWords(): boolean {
     return this.timeText.length > 6;
@@ -124,6 +135,7 @@ export class TimerController implements ScreenController {
     this.timeTextHold = '';
     this.remainingText = this.timing.remainingTime();
     this.resting = false;
+    this.countingDown = true;
     if (!kept) {
       this.timing.changeExercise(0);
       this.timing.start();
@@ -135,6 +147,7 @@ export class TimerController implements ScreenController {
       timer.initialCountDown > 0 ? `READY IN ${timer.initialCountDown}`
         : timer.initialCountDown === 0 ? 'GO' : this.timing.toTimerText(timer.time);
     this.showPaused();
+    this.countingDown = timer.initialCountDown >= 0;
     this.remainingText = this.timing.remainingTime();
     this.resting = timer.resting;
     this.timing.changeExercise(timer.resting ? timer.currentMark + 1 : timer.currentMark);
@@ -240,6 +253,7 @@ export class TimerController implements ScreenController {
     });
     on('initialCountDownTick', (payload) => this.showTime(payload!.timeText as string));
     on('workoutTimerTick', (payload) => {
+      this.countingDown = false;
       this.showTime(payload!.timeText as string);
       this.remainingText = payload!.remainingText as string;
     });

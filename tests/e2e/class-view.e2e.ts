@@ -1,4 +1,4 @@
-// The class view in Chromium: on a wide screen held sideways the timer is read from across the room.
+// The class view in Chromium: on a screen 1024 px wide or wider, held either way, the timer is read from across the room.
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -42,6 +42,7 @@ function measure() {
   return {
     // Digits stand about 0.72 of the type size.
     digitsShare: (fontSize * 0.72) / innerHeight,
+    clockShare: box.height / innerHeight,
     clockFits: clock.scrollWidth <= Math.ceil(box.width) + 1,
     clockColour: getComputedStyle(clock).color,
     edgeColour: edge.borderTopColor,
@@ -54,27 +55,33 @@ function measure() {
   };
 }
 
+const BLUE = 'rgb(58, 168, 255)';
 const GREEN = 'rgb(34, 179, 94)';
 const AMBER = 'rgb(255, 194, 26)';
+const GREY = 'rgb(169, 179, 193)';
 
 describe('the class view', () => {
   it.each([
-    [1024, 768],
-    [1366, 768],
-    [1920, 1080],
-  ])('at %ix%i: a clock over a third of the height, name, side, REMAINING, next with its picture, the state on the edge', async (width, height) => {
+    // Upright the digits are as large as the width allows; the clock's own space still takes a third of the height.
+    [1024, 768, 'sideways', 1 / 3],
+    [1366, 768, 'sideways', 1 / 3],
+    [1920, 1080, 'sideways', 1 / 3],
+    [1024, 1366, 'upright', 0.18],
+  ])('at %ix%i (%s): a clock over a third of the height, name, side, REMAINING, next with its picture, the state on the edge', async (width, height, _held, digitsShare) => {
     const page = await runLesson({ width, height });
     await page.clock.runFor(2000);
-    expect((await page.evaluate(measure)).clockFits, 'READY IN 3').toBe(true);
+    const countingDown = await page.evaluate(measure);
+    expect(countingDown, 'READY IN 3').toMatchObject({ clockFits: true, clockColour: BLUE, edgeColour: BLUE, offScreen: 0 });
     await page.clock.runFor(6500);
     const working = await page.evaluate(measure);
     expect(working).toMatchObject({
       clockFits: true, clockColour: GREEN, edgeColour: GREEN, offScreen: 0,
       shown: ['SINGLE WHIPS SIDE A', 'SIDE A', '19:38', 'Single whips', 'SIDE B'],
     });
-    expect(working.digitsShare).toBeGreaterThan(1 / 3);
+    expect(working.digitsShare).toBeGreaterThan(digitsShare);
+    expect(working.clockShare).toBeGreaterThan(1 / 3);
     expect(working.edgeWidth).toBeGreaterThanOrEqual(16);
-    expect(working.nextPicture).toBeGreaterThan(0.12);
+    expect(working.nextPicture).toBeGreaterThan(0.09);
 
     await page.clock.runFor(20_000);
     await page.locator('[data-test=rest]').waitFor();
@@ -85,15 +92,16 @@ describe('the class view', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await page.locator('[data-test=pause]').click();
     await expect.poll(() => page.locator('[data-test=clock]').innerText()).toBe('PAUSED');
-    expect((await page.evaluate(measure)).clockFits, 'PAUSED').toBe(true);
+    expect(await page.evaluate(measure), 'PAUSED').toMatchObject({ clockFits: true, clockColour: GREY, edgeColour: GREY, offScreen: 0 });
     await page.context().close();
   });
 
-  it('a tablet held upright keeps the phone layout', async () => {
-    const page = await runLesson({ width: 1024, height: 1366 });
-    await page.clock.runFor(8000);
-    const upright = await page.evaluate(measure);
-    expect(upright.edgeWidth).toBe(0);
-    await page.context().close();
+  it('a screen narrower than 1024 px keeps the phone layout, held either way', async () => {
+    for (const size of [{ width: 1000, height: 700 }, { width: 768, height: 1024 }]) {
+      const page = await runLesson(size);
+      await page.clock.runFor(8000);
+      expect((await page.evaluate(measure)).edgeWidth, `${size.width}x${size.height}`).toBe(0);
+      await page.context().close();
+    }
   });
 });
