@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/timers';
 import type { AudioService, SoundId } from './audio';
 import { CueScheduler, soundOutput, type CueOutput } from './cues';
+import { exerciseChange } from './exercise-change';
 import type { KeptWorkout, RunningWorkout } from './running-workout';
 import { cueTimeline, markDue, markStep, secondStep, stateAt, type TimedCue } from './timer-steps';
 
@@ -34,38 +35,26 @@ export interface TimerState {
   training: ActiveTraining;
 }
 
-/** The "exerciseChanged" record of the entry being worked (or, during a rest, coming next). */
-export interface CurrentExercise {
-  image: string;
-  number: string;
-  name: string;
-  description: string;
-  side: string;
-}
-
-/** The "exerciseChanged" record of the entry after the current one. */
-export interface NextExercise {
-  image: string;
-  name: string;
-  time: number;
-  side: string;
-}
-
-export type ExerciseChangedPayload = {
-  currentExercise: CurrentExercise;
-  nextExercise: NextExercise;
-};
-
-const WORKOUT_DONE: Readonly<NextExercise> = Object.freeze({ image: 'done', name: 'WORKOUT DONE', time: 0, side: '' });
+export type { CurrentExercise, ExerciseChangedPayload, NextExercise } from './exercise-change';
 
 const COUNTDOWN_PERIOD_MS = 1000;
+
+/** A moment of the workout's own timeline (start, pause, resume, the end), on this device's clock. */
+export interface TimerMoment {
+  kind: 'start' | 'pause' | 'resume' | 'end' | 'done';
+  at: number;
+  /** Countdown seconds still to show from `at` on; -1 once the main timer runs. */
+  countDown: number;
+  /** Workout time (ms) of the main timer at `at`. */
+  workoutMs: number;
+}
 
 function lastTwo(value: number): string {
   return `00${value}`.slice(-2);
 }
 
 /** The countdown's cues from a count of `count` on: a beep as it shows 3, 2 and 1, a longbeep at GO. */
-function countDownCues(count: number): TimedCue[] {
+export function countDownCues(count: number): TimedCue[] {
   const cues: TimedCue[] = [];
   for (let step = 1; step <= count; step++) {
     const shown = count - step;
@@ -84,6 +73,10 @@ export class Timing {
   /** The main timer's cues, at their moments of workout time. */
   private timeline: readonly TimedCue[] = [];
   private readonly cues: CueScheduler;
+  /** Who follows the timeline (the class link). */
+  private readonly watchers = new Set<(moment: TimerMoment) => void>();
+  /** When the running countdown started, and from which count. */
+  private countDownFrom = { at: 0, count: 0 };
 
   constructor(
     private readonly platform: Platform,
@@ -123,6 +116,7 @@ export class Timing {
     this.platform.keepAwake?.keepAwake();
     this.cues.begin();
     this.startInitialCountDown();
+    this.tell('start');
   }
 
   /**
@@ -147,6 +141,7 @@ export class Timing {
 
   /** Leaves the record as it is and posts nothing; events already posted are still delivered. */
   stop(): void {
+    if (this.timer && !this.ended && this.watchers.size > 0) this.tell('end');
     this.stopInitialCountDown();
     this.stopTicking();
     this.cues.end();
@@ -168,6 +163,7 @@ export class Timing {
       timer.paused = true;
     }
     this.keepPosition();
+    this.tell('pause');
   }
 
   resume(): void {
@@ -188,31 +184,14 @@ export class Timing {
       timer.paused = false;
     }
     this.keepPosition();
+    this.tell('resume');
   }
 
   /** Posts "exerciseChanged" for entry `index` and the one after it (or the "done" record after the last). */
   changeExercise(index: number): void {
-    const training = this.state.training;
-    const plan = this.plan;
-    const entry = plan[index];
+    const payload = exerciseChange(this.state.training, index);
     // An empty plan has nothing to show; the screen does not run such a training.
-    if (entry === undefined) return;
-    const pairs = Number(training.type) === 0;
-    const sideOf = (side: string | undefined) => (pairs ? (side ?? '') : '');
-    const currentExercise: CurrentExercise = {
-      image: entry.image,
-      number: `${index + 1} / ${plan.length}`,
-      name: entry.name ?? '',
-      description: entry.description ?? '',
-      side: sideOf(entry.side),
-    };
-    const next = plan[index + 1];
-    const nextExercise: NextExercise =
-      index >= plan.length - 1 || next === undefined
-        ? { ...WORKOUT_DONE }
-        : { image: next.image, name: next.name ?? '', time: next.time, side: sideOf(next.side) };
-    const payload: ExerciseChangedPayload = { currentExercise, nextExercise };
-    this.platform.events.post('exerciseChanged', payload);
+    if (payload) this.platform.events.post('exerciseChanged', payload);
   }
 
   remainingTime(): string {
@@ -230,6 +209,37 @@ export class Timing {
     return `${lastTwo(minutes)}:${lastTwo(seconds)}`;
   }
 
+  /** Calls `listener` with each moment of the timeline from now on; the result stops it. */
+  watchTimeline(listener: (moment: TimerMoment) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Where the timer stands now, as a moment to run on from; undefined without a timer or after its end. */
+  currentMoment(): TimerMoment | undefined {
+    const timer = this.timer;
+    if (!timer || this.ended) return undefined;
+    return this.moment(timer.paused ? 'pause' : 'resume');
+  }
+
+  private moment(kind: TimerMoment['kind']): TimerMoment {
+    const timer = this.state;
+    const now = this.platform.clock.now();
+    if (timer.initialCountDown >= 0) {
+      // A running countdown is told from its start, so its seconds fall where the trainer's fall.
+      if (!timer.paused && kind !== 'end') return { kind, at: this.countDownFrom.at, countDown: this.countDownFrom.count, workoutMs: 0 };
+      return { kind, at: now, countDown: timer.initialCountDown, workoutMs: 0 };
+    }
+    const workoutMs = timer.paused ? timer.pausedAfter : Math.max(0, now - timer.startedAt);
+    return { kind, at: now, countDown: -1, workoutMs };
+  }
+
+  private tell(kind: TimerMoment['kind']): void {
+    if (this.watchers.size === 0) return;
+    const moment = this.moment(kind);
+    this.watchers.forEach((watcher) => watcher(moment));
+  }
+
   private get state(): TimerState {
     if (!this.timer) throw new Error('Timing: newTimer has not been called');
     return this.timer;
@@ -244,6 +254,7 @@ export class Timing {
     const timer = this.state;
     const firings = timer.initialCountDown + 1;
     const now = this.platform.clock.now();
+    this.countDownFrom = { at: now, count: timer.initialCountDown };
     // The countdown's firings are a second apart: all its cues are handed over now, and a pause cancels them.
     this.cues.follow(countDownCues(timer.initialCountDown), now);
     this.cues.tick(now, firings * COUNTDOWN_PERIOD_MS);
@@ -326,6 +337,7 @@ export class Timing {
     if (outcome === 'end') {
       this.stopTicking();
       this.ended = true;
+      this.tell('done');
       this.platform.events.post('workoutEnd');
       return;
     }

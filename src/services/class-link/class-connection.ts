@@ -1,0 +1,143 @@
+// One socket of the class link that comes back by itself, and knows the server's clock while it is open.
+
+import type { Platform } from '../../platform/platform';
+import type { MessageSocket } from '../../platform/sockets';
+import type { TimerHandle } from '../../platform/timers';
+import type { ServerMessage } from '../../shared/class-link';
+import { ClockOffset } from './clock-offset';
+
+/** Quick round trips at each connection, then one now and then to follow a drifting clock. */
+const FIRST_SAMPLES = 6;
+const SAMPLE_EVERY_MS = 5_000;
+const RETRY_MS = [250, 500, 1000, 2000, 4000];
+
+/** Close codes after which trying again cannot help: a wrong token, an unknown or ended class, a refused message. */
+const FINAL_CLOSES = new Set([4400, 4401, 4403, 4404, 4409, 4410, 1009]);
+
+export interface ConnectionHandlers {
+  /** The socket is open and the clock is known: send what must be sent on every connection. */
+  ready(send: (message: unknown) => boolean): void;
+  message(message: ServerMessage): void;
+  /** The socket went away; `final` when it will not come back, with the server's reason. */
+  lost(final: boolean, code: number, reason: string): void;
+}
+
+export class ClassConnection {
+  readonly clock = new ClockOffset();
+  private socket: MessageSocket | undefined;
+  private sampler: TimerHandle | undefined;
+  private retry: TimerHandle | undefined;
+  private attempts = 0;
+  private sent = new Map<number, number>();
+  private nextId = 1;
+  private isReady = false;
+  private closed = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly path: string,
+    private readonly handlers: ConnectionHandlers,
+  ) {}
+
+  get available(): boolean {
+    return this.platform.sockets !== undefined;
+  }
+
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  /** Server time now, by this device's clock and the estimated offset; undefined before the clock is known. */
+  serverNow(): number | undefined {
+    const offset = this.clock.offset;
+    return offset === undefined ? undefined : this.platform.clock.now() + offset;
+  }
+
+  /** This device's clock at server time `at`. */
+  toLocal(at: number): number {
+    return at - (this.clock.offset ?? 0);
+  }
+
+  open(): void {
+    const sockets = this.platform.sockets;
+    if (!sockets || this.socket || this.closed) return;
+    this.clock.reset();
+    this.isReady = false;
+    this.socket = sockets.open(this.path, {
+      open: () => this.sampleQuickly(),
+      message: (text) => this.receive(text),
+      close: (code, reason) => this.dropped(code, reason),
+    });
+  }
+
+  send(message: unknown): boolean {
+    return this.isReady && (this.socket?.send(JSON.stringify(message)) ?? false);
+  }
+
+  /** A device back from sleep may have a clock that jumped: the connection starts over and measures again. */
+  resync(): void {
+    if (this.closed) return;
+    this.drop();
+    this.open();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.drop();
+  }
+
+  private drop(): void {
+    this.sampler?.cancel();
+    this.retry?.cancel();
+    this.socket?.close();
+    this.socket = undefined;
+    this.isReady = false;
+  }
+
+  private sampleQuickly(): void {
+    this.attempts = 0;
+    for (let i = 0; i < FIRST_SAMPLES; i++) this.askTime();
+    this.sampler = this.platform.timers.every(SAMPLE_EVERY_MS, () => this.askTime());
+  }
+
+  private askTime(): void {
+    const id = this.nextId++;
+    this.sent.set(id, this.platform.clock.now());
+    this.socket?.send(JSON.stringify({ type: 'time', id }));
+  }
+
+  private receive(text: string): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if (message.type !== 'time') {
+      this.handlers.message(message);
+      return;
+    }
+    const sent = this.sent.get(message.id);
+    if (sent === undefined) return;
+    this.sent.delete(message.id);
+    this.clock.add({ sent, server: message.server, received: this.platform.clock.now() });
+    // Ready once the quick round trips are back: a second shown before that could be a second off.
+    if (!this.isReady && this.clock.count >= FIRST_SAMPLES) {
+      this.isReady = true;
+      this.handlers.ready((outgoing) => this.send(outgoing));
+    }
+  }
+
+  private dropped(code: number, reason: string): void {
+    this.sampler?.cancel();
+    this.socket = undefined;
+    this.isReady = false;
+    this.sent.clear();
+    const final = FINAL_CLOSES.has(code) || this.closed;
+    this.handlers.lost(final, code, reason);
+    if (final) return;
+    const delay = RETRY_MS[Math.min(this.attempts, RETRY_MS.length - 1)];
+    this.attempts += 1;
+    this.retry = this.platform.timers.defer(() => this.open(), delay);
+  }
+}
