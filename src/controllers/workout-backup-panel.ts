@@ -11,9 +11,21 @@ export const STORAGE_AT_RISK =
 
 const workouts = (n: number) => (n === 1 ? '1 workout' : `${n} workouts`);
 
-function importMessage({ added, skipped }: ImportOutcome): string {
+/** "'A' was changed ...", "'A' and 'B' were changed ...", at most three names and the count of the others. */
+function changedMessage(names: string[]): string {
+  if (names.length === 0) return '';
+  const quoted = names.slice(0, 3).map((name) => `'${name}'`);
+  const others = names.length - quoted.length;
+  const last = others > 0 ? `${others} more` : quoted.pop();
+  const list = quoted.length > 0 ? `${quoted.join(', ')} and ${last}` : last;
+  return names.length === 1
+    ? ` ${list} was changed since the backup: imported as a copy.`
+    : ` ${list} were changed since the backup: imported as copies.`;
+}
+
+function importMessage({ added, skipped, changed }: ImportOutcome): string {
   const here = skipped === 1 ? 'was already here' : 'were already here';
-  if (added > 0) return `Imported ${workouts(added)}${skipped > 0 ? `; ${skipped} ${here}` : ''}.`;
+  if (added > 0) return `Imported ${workouts(added)}${skipped > 0 ? `; ${skipped} ${here}` : ''}.${changedMessage(changed)}`;
   if (skipped > 0) return `Nothing new to import: ${skipped === 1 ? 'its workout was' : `all ${skipped} were`} already here.`;
   return 'The file holds no workouts.';
 }

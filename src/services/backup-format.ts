@@ -3,10 +3,14 @@
 export const BACKUP_FORMAT = 'korvan-workouts';
 export const BACKUP_VERSION = 1;
 
-/** Limits that keep a hostile file from filling the database or the page's memory. */
+/**
+ * Limits that keep a hostile file from filling the database or the page's memory, set above what the app itself
+ * holds and exports: 20,000 own workouts, and a file of 128 MB (800 workouts with 10,000-character descriptions
+ * take 9 MB).
+ */
 export const BACKUP_LIMITS = {
-  fileBytes: 8 * 1024 * 1024,
-  workouts: 1000,
+  fileBytes: 128 * 1024 * 1024,
+  workouts: 20_000,
   exercisesPerWorkout: 50,
   nameLength: 200,
   textLength: 10_000,
@@ -106,6 +110,7 @@ function workoutOf(value: unknown, where: string, knownExercises: ReadonlySet<st
   const id = text(value.id, `${where}: its id`, 38);
   if (!GUID.test(id)) throw new BackupError(`${where}: its id is not a workout id.`);
   const name = text(value.name, `${where}: its name`, BACKUP_LIMITS.nameLength);
+  if (name === '') throw new BackupError(`${where} has an empty name.`);
   const label = `${where} ("${name.slice(0, 40)}")`;
   const { exercises } = value;
   if (!Array.isArray(exercises)) throw new BackupError(`${label}: its exercises are not a list.`);
@@ -128,6 +133,17 @@ function workoutOf(value: unknown, where: string, knownExercises: ReadonlySet<st
   };
 }
 
+function checkVersion(version: unknown): void {
+  if (version === undefined) throw new BackupError('The file has no format version.');
+  if (typeof version === 'string') {
+    throw new BackupError(`The file's format version "${version.slice(0, 20)}" is not a number.`);
+  }
+  if (typeof version !== 'number') throw new BackupError(`The file's format version ${JSON.stringify(version)?.slice(0, 20)} is not a number.`);
+  if (version !== BACKUP_VERSION) {
+    throw new BackupError(`The backup has format version ${String(version).slice(0, 20)}; this app reads version ${BACKUP_VERSION}.`);
+  }
+}
+
 /**
  * Reads a backup file: every field is checked (types, the timer's ranges, known exercise ids) before anything is
  * imported, and the first problem refuses the whole file.
@@ -144,9 +160,7 @@ export function parseBackup(content: string, knownExercises: ReadonlySet<string>
   if (!isRecord(parsed) || parsed.format !== BACKUP_FORMAT) {
     throw new BackupError('The file is not a Korvan Training workout backup.');
   }
-  if (parsed.version !== BACKUP_VERSION) {
-    throw new BackupError(`The backup has format version ${String(parsed.version).slice(0, 20)}; this app reads version ${BACKUP_VERSION}.`);
-  }
+  checkVersion(parsed.version);
   const { workouts } = parsed;
   if (!Array.isArray(workouts)) throw new BackupError('The backup holds no list of workouts.');
   if (workouts.length > BACKUP_LIMITS.workouts) {

@@ -32,6 +32,8 @@ export interface ImportOutcome {
   skipped: number;
   /** Of the added ones, those whose id was taken by a different workout and that got a new one. */
   renamed: number;
+  /** The names of those whose own workout was changed since the backup, so that they came in as copies. */
+  changed: string[];
 }
 
 /** The own workouts as the backup holds them, from one read transaction (in My workouts order). */
@@ -111,7 +113,7 @@ export class WorkoutBackup {
     const known = new Set(this.db.fetchAll(catalogue).map((row) => String(row.id)));
     const workouts = parseBackup(content, known);
     return new Promise((resolve, reject) => {
-      const outcome: ImportOutcome = { added: 0, skipped: 0, renamed: 0 };
+      const outcome: ImportOutcome = { added: 0, skipped: 0, renamed: 0, changed: [] };
       const add = (tx: SqlTransaction, existing: Row[], ownRows: Row[]) => {
         const own = new Map(workoutsOf(existing, ownRows).map((w) => [w.id, w]));
         const taken = new Set<string>();
@@ -127,6 +129,7 @@ export class WorkoutBackup {
             if (taken.has(id)) {
               id = `{${this.platform.uuid().toUpperCase()}}`;
               outcome.renamed += 1;
+              if (present) outcome.changed.push(workout.name);
             }
             taken.add(id);
             own.set(id, { ...workout, id });

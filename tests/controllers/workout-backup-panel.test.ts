@@ -54,6 +54,22 @@ describe('the backup row of My workouts', () => {
     expect(other.workouts).toHaveLength(2);
   });
 
+  it('names the workouts changed since the backup, which come in as copies', async () => {
+    const app = await startApp();
+    await saveOwn(app, 'Rope test');
+    await saveOwn(app, 'Kept');
+    const screen = await openScreen(app);
+    await screen.backup.exportWorkouts();
+    const [file] = app.platform.files.saved;
+    await app.sql("UPDATE trainings SET rest = 45 WHERE name = 'Rope test'");
+    app.platform.files.nextPick = { name: file.name, text: file.text };
+    await screen.importWorkouts();
+    expect(screen.backup.message).toBe(
+      "Imported 1 workout; 1 was already here. 'Rope test' was changed since the backup: imported as a copy.",
+    );
+    expect(screen.workouts.map((t) => [t.name, t.rest])).toEqual([['Rope test', 45], ['Kept', 30], ['Rope test', 30]]);
+  });
+
   it('refuses a bad file with an alert naming the problem, and the list stays', async () => {
     const app = await startApp();
     await saveOwn(app, 'Alpha');

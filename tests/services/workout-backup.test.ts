@@ -59,7 +59,7 @@ describe('a backup of own workouts', () => {
     expect(file.workouts[0].exercises[1]).toEqual({ exerciseid: BLANK_EXERCISE_ID, description: `blank ${MARKUP}`, sides: 1 });
 
     const fresh = await startApp();
-    expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toEqual({ added: 3, skipped: 0, renamed: 0 });
+    expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toEqual({ added: 3, skipped: 0, renamed: 0, changed: [] });
     expect(await ownAsShown(fresh)).toEqual(await ownAsShown(app));
     expect((await fresh.TrainingData.getMyWorkouts()).map((t) => t.name)).toEqual([MARKUP, 'Plain intervals', 'Ladder']);
     // And a restart keeps them, as any own workout.
@@ -70,14 +70,16 @@ describe('a backup of own workouts', () => {
     const app = await startApp();
     await withWorkouts(app);
     const { text } = await app.WorkoutBackup.exportWorkouts();
-    expect(await app.WorkoutBackup.importWorkouts(text)).toEqual({ added: 0, skipped: 3, renamed: 0 });
+    expect(await app.WorkoutBackup.importWorkouts(text)).toEqual({ added: 0, skipped: 3, renamed: 0, changed: [] });
 
     const file = JSON.parse(text);
     file.workouts[1].rest = 45; // changed since the backup
     file.workouts[2].id = TRAININGS[0].training.id; // the id of a built-in training
     file.workouts.push({ ...file.workouts[0] }); // twice in one file
     const before = (await app.TrainingData.getMyWorkouts()).map((t) => t.id);
-    expect(await app.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 2, skipped: 2, renamed: 2 });
+    expect(await app.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({
+      added: 2, skipped: 2, renamed: 2, changed: ['Plain intervals'],
+    });
 
     const after = await app.TrainingData.getMyWorkouts();
     expect(after.slice(0, 3).map((t) => t.id)).toEqual(before);
@@ -90,6 +92,37 @@ describe('a backup of own workouts', () => {
       { own: 0, name: TRAININGS[0].training.name },
     ]);
   });
+});
+
+describe('a large backup', () => {
+  /** `count` own workouts of ten exercises, each with a description of `length` characters. */
+  async function withMany(app: StartedApp, count: number, length: number): Promise<void> {
+    const exercises = EXERCISES.slice(1, 11);
+    for (let n = 0; n < count; n += 1) {
+      const draft = app.WorkoutData.newWorkout();
+      Object.assign(draft, { name: `Workout ${n + 1}`, type: 1, execution: `${n} ${'d'.repeat(length)}`.slice(0, length) });
+      draft.exercises = exercises.map((e) => ({ ...e, uniqueId: app.platform.uuid() }));
+      await app.WorkoutData.saveWorkout();
+    }
+  }
+
+  it.each([
+    ['1003 workouts', 1003, 20, 0],
+    ['800 workouts with 10,000-character descriptions (9 MB)', 800, 10_000, 9_000_000],
+  ])('of %s imports again whole on a new profile', async (_name, count, length, size) => {
+    const app = await startApp();
+    await withMany(app, count, length);
+    const backup = await app.WorkoutBackup.exportWorkouts();
+    expect(backup.count).toBe(count);
+    expect(backup.text.length).toBeGreaterThan(size);
+    const fresh = await startApp();
+    expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toEqual({ added: count, skipped: 0, renamed: 0, changed: [] });
+    const [{ workouts, longest }] = await fresh.sql('SELECT COUNT(*) AS workouts, MAX(LENGTH(execution)) AS longest FROM trainings WHERE own = 1');
+    expect([workouts, longest]).toEqual([count, length]);
+    expect(await fresh.sql(
+      'SELECT COUNT(*) AS n FROM training_exercises WHERE trainingid IN (SELECT id FROM trainings WHERE own = 1)',
+    )).toEqual([{ n: count * 10 }]);
+  }, 60_000);
 });
 
 describe('a bad backup file', () => {
@@ -112,13 +145,16 @@ describe('a bad backup file', () => {
     ['is larger than the limit', () => `"${'x'.repeat(BACKUP_LIMITS.fileBytes)}"`, /too large/],
     ['is some other JSON', () => ({ hello: 'world' }), /not a Korvan Training workout backup/],
     ['has another version', (f) => ({ ...f, version: 2 }), /format version 2/],
+    ['has no version', (f) => ({ ...f, version: undefined }), /^The file has no format version\.$/],
+    ['has its version as a text', (f) => ({ ...f, version: '1' }), /format version "1" is not a number/],
     ['holds no list', (f) => ({ ...f, workouts: { 0: workout(f) } }), /no list of workouts/],
-    ['holds 10,000 workouts', (f) => ({ ...f, workouts: Array.from({ length: 10_000 }, () => workout(f)) }), /10000 workouts; at most 1000/],
+    ['holds 20,001 workouts', (f) => ({ ...f, workouts: Array.from({ length: 20_001 }, () => workout(f)) }), /20001 workouts; at most 20000/],
     ['has a work interval out of range', (f) => void (workout(f).work = 200), /Workout 1 .*work interval is 200, outside 5 to 120/],
     ['has a timer type that is not one', (f) => void (workout(f).timer = 3), /timer type is 3/],
     ['has a number as text', (f) => void (workout(f).rounds = '2'), /rounds is not a whole number/],
     ['has a fraction', (f) => void (workout(f).rest = 12.5), /rest interval is not a whole number/],
     ['has a name that is not a text', (f) => void (workout(f).name = { toString: 1 }), /its name is not a text/],
+    ['has an empty name', (f) => void (f.workouts[1].name = ''), /^Workout 2 has an empty name\.$/],
     ['has a name too long', (f) => void (workout(f).name = 'n'.repeat(201)), /name is longer than 200/],
     ['has an id that is no workout id', (f) => void (workout(f).id = "1' OR '1'='1"), /id is not a workout id/],
     ['names an unknown exercise', (f) => void (workout(f).exercises[0].exerciseid = '{AAAAAAAA-0000-0000-0000-000000000000}'), /exercise 1 names an unknown exercise/],
