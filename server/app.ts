@@ -8,6 +8,7 @@ import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { classLinkRoutes, type ClassLinkOptions } from './class-link/routes';
 import { appPolicy, securityHeaders } from './headers';
+import type { SignupLimits } from './signup-limits';
 import { signupRoute } from './signup-route';
 import { isScreenAddress, serveApp } from './static-app';
 import type { SignupStore } from './store';
@@ -17,13 +18,17 @@ export interface ServerOptions {
   /** The built app; without it only the API answers. */
   appDir?: string;
   corsOrigins?: string[];
-  rateLimit?: { max: number; timeWindow: number };
+  /** Sign-ups per client and per e-mail address in a window; 300 and 30 a minute unless given. */
+  limits?: Partial<SignupLimits>;
   /** Where log lines go; none keeps the service quiet. */
   logger?: FastifyServerOptions['logger'];
-  trustProxy?: boolean;
+  /** How many proxies of our own stand in front (X-Forwarded-For is read that many entries from the right); 0 or none: none. */
+  trustProxy?: number;
   /** The class link's endpoints, with where its classes live; none leaves them out. */
   classLink?: ClassLinkOptions;
 }
+
+const LIMITS: SignupLimits = { perClient: 300, perEmail: 30, timeWindow: 60_000 };
 
 /** The request as logged: its path only, since the query holds the e-mail address. */
 function loggedRequest(request: { method: string; url: string; ip?: string }) {
@@ -59,7 +64,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logger = options.logger === undefined || options.logger === false ? false
     : { ...(options.logger === true ? {} : options.logger), serializers: { req: loggedRequest } };
   const appDir = options.appDir && resolve(options.appDir);
-  const app = Fastify({ logger, trustProxy: options.trustProxy ?? false, clientErrorHandler: clientError });
+  // The socket's peer is hop 0 and X-Forwarded-For is read from its right end: with n proxies, hops 0 to n-1 are
+  // ours and the client is hop n. Never `true`, which would take the left-most entry, one the client writes itself.
+  const hops = options.trustProxy ?? 0;
+  const trustProxy = hops > 0 ? (_address: string, hop: number) => hop < hops : false;
+  const app = Fastify({ logger, trustProxy, clientErrorHandler: clientError });
 
   securityHeaders(app, appDir ? appPolicy(appDir) : undefined);
   const allowed = new Set(options.corsOrigins ?? []);
@@ -67,14 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET'],
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      error: true,
-      message: `too many requests; try again in ${Math.ceil(context.ttl / 1000)} s`,
-    }),
-  });
+  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: true, message: describeInvalid(error.validation as AjvError[]) });
@@ -83,14 +85,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send({ error: true, message: status >= 500 ? 'unexpected server error' : error.message });
   });
 
-  signupRoute(app, { store: options.store, rateLimit: options.rateLimit ?? { max: 30, timeWindow: 60_000 } });
+  signupRoute(app, { store: options.store, limits: { ...LIMITS, ...options.limits } });
 
   if (options.classLink) await classLinkRoutes(app, options.classLink);
   if (appDir) await serveApp(app, appDir);
   app.setNotFoundHandler((request, reply) => {
     const screen = (request.method === 'GET' || request.method === 'HEAD') && isScreenAddress(request.url);
     if (appDir && screen) return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    return reply.code(404).send(request.url.startsWith('/api/')
+    // Any other address is not ours: a 200 with the page would read as a stored sign-up to a client that got
+    // the API's address wrong.
+    return reply.code(404).send(/^\/api\//i.test(request.url)
       ? { error: true, message: 'not found' }
       : 'Not found');
   });

@@ -4,23 +4,47 @@ import { buildServer } from './app';
 import { MemoryHub } from './class-link/memory-hub';
 import { NatsHub } from './class-link/nats-hub';
 import { readSettings } from './settings';
+import { causeOf, StartupError } from './startup-error';
 import { openStore } from './store';
 
+/**
+ * Starts with the settings of `env`. A setting that cannot work (a port out of range, a store that cannot be
+ * opened, a build without its page) fails with a StartupError that names it; a taken port keeps its own code.
+ */
 export async function startServer(env: Record<string, string | undefined> = process.env) {
   const settings = readSettings(env);
   const store = await openStore(settings);
-  const hub = settings.natsUrl ? await NatsHub.connect(settings.natsUrl) : new MemoryHub();
-  const app = await buildServer({
-    store,
-    appDir: settings.appDir,
-    corsOrigins: settings.corsOrigins,
-    rateLimit: { max: settings.rateLimitMax, timeWindow: settings.rateLimitWindowMs },
-    logger: env.LOG_LEVEL === 'silent' ? false : { level: env.LOG_LEVEL || 'info' },
-    trustProxy: settings.trustProxy,
-    classLink: { hub },
-  });
+  let hub;
+  try {
+    hub = settings.natsUrl ? await NatsHub.connect(settings.natsUrl) : new MemoryHub();
+  } catch (error) {
+    await store.close();
+    throw new StartupError('NATS_URL', `cannot reach NATS (${causeOf(error)})`);
+  }
+  let app;
+  try {
+    app = await buildServer({
+      store,
+      appDir: settings.appDir,
+      corsOrigins: settings.corsOrigins,
+      limits: { perClient: settings.rateLimitMax, perEmail: settings.rateLimitEmailMax, timeWindow: settings.rateLimitWindowMs },
+      logger: env.LOG_LEVEL === 'silent' ? false : { level: env.LOG_LEVEL || 'info' },
+      trustProxy: settings.trustProxy,
+      classLink: { hub },
+    });
+  } catch (error) {
+    await store.close();
+    await hub.close();
+    throw settings.appDir ? new StartupError('APP_DIR', `cannot serve "${settings.appDir}" (${causeOf(error)})`) : error;
+  }
   app.addHook('onClose', () => store.close());
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    if ((error as { code?: string }).code === 'EADDRINUSE') throw error;
+    throw new StartupError('HOST, PORT', `cannot listen on ${settings.host}:${settings.port} (${causeOf(error)})`);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return { app, baseUrl: `http://${settings.host}:${port}`, store: settings.databaseUrl ? 'PostgreSQL' : settings.sqliteFile };

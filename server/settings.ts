@@ -1,5 +1,7 @@
 // The service's settings, read from the environment once at start.
 
+import { StartupError } from './startup-error';
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -7,39 +9,67 @@ export interface ServerSettings {
   appDir?: string;
   /** PostgreSQL connection address; when absent, sign-ups go to the SQLite file. */
   databaseUrl?: string;
+  /** How long a start waits for PostgreSQL to answer before giving up. */
+  databaseWaitMs: number;
   sqliteFile: string;
   /** Origins other than the app's own that may call the API from a browser (a native shell). */
   corsOrigins: string[];
-  /** Sign-up requests one client may send per window. */
+  /** Sign-up requests one client (one address on the network, a whole gym's Wi-Fi) may send per window. */
   rateLimitMax: number;
+  /** Sign-up requests for one e-mail address, from any client, per window. */
+  rateLimitEmailMax: number;
   rateLimitWindowMs: number;
-  /** Whether the address of the client comes from X-Forwarded-For (only behind a proxy of our own). */
-  trustProxy: boolean;
+  /**
+   * How many proxies of our own stand in front: the client's address is the X-Forwarded-For entry that many
+   * places from the right (1: the last one, written by the one proxy). 0 ignores the header.
+   */
+  trustProxy: number;
   /** NATS server addresses (comma-separated); when set, class links go over NATS so several processes share them. */
   natsUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
 
-function number(env: Env, name: string, fallback: number): number {
+function number(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`);
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(value) || value > max) {
+    throw new StartupError(name, `"${text}" is not a whole number${max < Number.MAX_SAFE_INTEGER ? ` from 0 to ${max}` : ''}`);
+  }
   return value;
+}
+
+/** The address as pg reads it, refused here when it is not one, so that the operator hears which setting is wrong. */
+function databaseUrl(env: Env): string | undefined {
+  const text = env.DATABASE_URL;
+  if (!text) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  // The text itself stays out of the message: it may hold a password.
+  if (!url || !/^postgres(?:ql)?:$/.test(url.protocol) || !url.hostname) {
+    throw new StartupError('DATABASE_URL', 'not a PostgreSQL address (postgres://user:password@host:port/database)');
+  }
+  return text;
 }
 
 export function readSettings(env: Env = process.env): ServerSettings {
   return {
     host: env.HOST || '127.0.0.1',
-    port: number(env, 'PORT', 5180),
+    port: number(env, 'PORT', 5180, 65_535),
     appDir: env.APP_DIR || undefined,
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl: databaseUrl(env),
+    databaseWaitMs: number(env, 'DATABASE_WAIT_MS', 30_000),
     sqliteFile: env.SIGNUP_DB_FILE || 'server/data/signups.db',
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
-    rateLimitMax: number(env, 'RATE_LIMIT_MAX', 30),
+    rateLimitMax: number(env, 'RATE_LIMIT_MAX', 300),
+    rateLimitEmailMax: number(env, 'RATE_LIMIT_EMAIL_MAX', 30),
     rateLimitWindowMs: number(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: number(env, 'TRUST_PROXY', 0, 100),
     natsUrl: env.NATS_URL || undefined,
   };
 }

@@ -1,8 +1,11 @@
 // GET /api/v1/signup: checks the address and the country, stores the sign-up once, answers { error, message }.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hasControlCharacter } from '../src/shared/control-characters';
 import { emailFromInput, isEmailAddress } from '../src/shared/email-address';
 import { isDistributorCountry } from './countries';
+import { signupLimits, type SignupLimits } from './signup-limits';
+import { StoreFailureLog } from './store-failures';
 import type { SignupStore } from './store';
 
 /** Longest accepted values: an address has at most 254 characters; codes and names are short. */
@@ -32,8 +35,11 @@ const answerSchema = {
 
 export interface SignupRouteOptions {
   store: SignupStore;
-  rateLimit: { max: number; timeWindow: number };
+  limits: SignupLimits;
 }
+
+export const SIGNUP_PATH = '/api/v1/signup';
+const FIELDS = ['email', 'countrycode', 'country'] as const;
 
 /** Whether every pair of the raw query decodes: each "%" starts two hex digits, and the bytes form UTF-8. */
 export function isWellEncoded(url: string): boolean {
@@ -50,18 +56,28 @@ function refuse(reply: FastifyReply, message: string) {
   return reply.code(400).send({ error: true, message });
 }
 
-export function signupRoute(app: FastifyInstance, { store, rateLimit }: SignupRouteOptions): void {
-  app.get<{ Querystring: SignupQuery }>('/api/v1/signup', {
+export function signupRoute(app: FastifyInstance, { store, limits }: SignupRouteOptions): void {
+  const failures = new StoreFailureLog(app.log);
+  app.addHook('onClose', async () => failures.stop());
+
+  // Only GET signs up: a HEAD (a link checker, a monitor) must not store what it names.
+  app.head(SIGNUP_PATH, async (_request, reply) => reply.code(405).header('allow', 'GET')
+    .send({ error: true, message: 'only GET signs up' }));
+
+  app.get<{ Querystring: SignupQuery }>(SIGNUP_PATH, {
+    exposeHeadRoute: false,
     schema: {
       querystring: querySchema,
       response: { 200: answerSchema, '4xx': answerSchema, '5xx': answerSchema },
     },
-    config: { rateLimit },
+    onRequest: signupLimits(app, limits),
     // The parser keeps a broken escape as it stands; such a query is refused before its values are looked at.
     preValidation: async (request, reply) => {
       if (!isWellEncoded(request.url)) return refuse(reply, 'the query is not correctly percent-encoded');
     },
   }, async (request, reply) => {
+    const field = FIELDS.find((name) => hasControlCharacter(name === 'email' ? emailFromInput(request.query.email) : request.query[name]));
+    if (field) return refuse(reply, `${field} must not hold control characters`);
     const email = emailFromInput(request.query.email);
     const { countrycode, country } = request.query;
     if (!isEmailAddress(email)) return refuse(reply, 'email is not a valid e-mail address');
@@ -70,10 +86,11 @@ export function signupRoute(app: FastifyInstance, { store, rateLimit }: SignupRo
     }
     try {
       const added = await store.add({ email, countrycode, country });
+      failures.stored();
       return { error: false, message: added ? 'Signed up' : 'Already signed up' };
     } catch (error) {
       // The store's message only: the address stays out of the log.
-      request.log.error({ storeError: error instanceof Error ? error.message : String(error) }, 'sign-up not stored');
+      failures.failed(error instanceof Error ? error.message : String(error));
       return reply.code(503).send({ error: true, message: 'The sign-up could not be stored. Please try again later.' });
     }
   });

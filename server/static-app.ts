@@ -44,8 +44,8 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
   });
 }
 
-/** Addresses without an extension are the app's screens (/app/home): they get the page; others a 404. */
+/** The app's screens (/app/home, /app/strovaclass/basic) and the bare root get the page; other addresses a 404. */
 export function isScreenAddress(url: string): boolean {
   const path = url.split('?')[0];
-  return !path.startsWith('/api/') && extname(path) === '';
+  return path === '/' || ((path === '/app' || path.startsWith('/app/')) && extname(path) === '');
 }

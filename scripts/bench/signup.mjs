@@ -23,7 +23,7 @@ async function startService(env) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env, HOST: '127.0.0.1', PORT: String(port), APP_DIR: '', DATABASE_URL: '',
-      SIGNUP_DB_FILE: join(dir, 'signups.db'), LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '100000000', ...env,
+      SIGNUP_DB_FILE: join(dir, 'signups.db'), LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '100000000', RATE_LIMIT_EMAIL_MAX: '100000000', ...env,
     },
   });
   for (let i = 0; i < 150; i += 1) {

@@ -2,7 +2,7 @@
 // as the postgres user when run as root (the server refuses to run as root).
 
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -20,8 +20,26 @@ export function findPostgresBin() {
 
 const numericId = (kind) => Number(execFileSync('id', [kind, 'postgres'], { encoding: 'utf8' }).trim());
 
-/** Starts a server; `durable` keeps fsync and synchronous commits on (benchmarks), which tests turn off for speed. */
-export async function startPostgres({ durable = false } = {}) {
+/** The server's processes: the postmaster (from its pid file) and every process it started. */
+function serverProcesses(data) {
+  const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc').filter((name) => /^\d+$/.test(name)).filter((pid) => {
+    try {
+      // The parent's pid is the second field after the command, which is in parentheses and may hold spaces.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+    } catch {
+      return false;
+    }
+  }).map(Number);
+  return [postmaster, ...children];
+}
+
+/**
+ * Starts a server; `durable` keeps fsync and synchronous commits on (benchmarks), which tests turn off for speed.
+ * `port` chooses the port (a service may wait on it before the server starts); otherwise a free one.
+ */
+export async function startPostgres({ durable = false, port: wantedPort } = {}) {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed: apt-get install -y postgresql (or set PG_BIN)');
   const asRoot = process.getuid?.() === 0;
@@ -32,14 +50,32 @@ export async function startPostgres({ durable = false } = {}) {
     execFileSync(command, commandArgs, { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir });
   };
   const data = join(dir, 'data');
-  const port = await freePort();
+  const port = wantedPort ?? (await freePort());
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync']);
   const speed = durable ? '' : ' -c fsync=off -c synchronous_commit=off';
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200${speed}`;
   run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);
   const admin = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let databases = 0;
+  let paused = [];
+  const resume = () => {
+    for (const pid of paused) {
+      try {
+        process.kill(pid, 'SIGCONT');
+      } catch {
+        // gone
+      }
+    }
+    paused = [];
+  };
   return {
+    port,
+    /** Freezes every process of the server (SIGSTOP): connections stay open and nothing answers, as on a hung host. */
+    pause() {
+      paused = serverProcesses(data);
+      for (const pid of paused) process.kill(pid, 'SIGSTOP');
+    },
+    resume,
     async createDatabase() {
       databases += 1;
       const name = `korvan_${databases}`;
@@ -50,6 +86,7 @@ export async function startPostgres({ durable = false } = {}) {
       return `postgres://postgres@127.0.0.1:${port}/${name}`;
     },
     stop() {
+      resume();
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {

@@ -48,7 +48,7 @@ export async function preview(port, outDir = TEST_OUT_DIR, env = {}) {
     env: {
       ...process.env,
       HOST: '127.0.0.1', PORT: String(usePort), APP_DIR: outDir, SIGNUP_DB_FILE: join(dataDir, 'signups.db'),
-      LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000', DATABASE_URL: '', ...env,
+      LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000', RATE_LIMIT_EMAIL_MAX: '100000', DATABASE_URL: '', ...env,
     },
   });
   const baseUrl = `http://127.0.0.1:${usePort}`;

@@ -3,22 +3,54 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { INSERT_SIGNUP, MIGRATIONS, MIGRATIONS_TABLE } from './schema';
 import { emailKey, type SignupStore } from './types';
 
-export function openSqliteStore(file: string): SignupStore {
+export interface SqliteStoreOptions {
+  /** How long a sign-up waits for a lock that another connection holds before it fails. */
+  lockWaitMs?: number;
+}
+
+/** Waits between tries for a held lock: short at first, then every 50 ms. */
+const RETRY_DELAYS_MS = [1, 2, 5, 10, 20, 50];
+
+function isBusy(error: unknown): boolean {
+  return typeof (error as { code?: unknown })?.code === 'string' && (error as { code: string }).code.startsWith('SQLITE_BUSY');
+}
+
+export function openSqliteStore(file: string, { lockWaitMs = 5_000 }: SqliteStoreOptions = {}): SignupStore {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    // At start nothing else runs yet: the migration may wait for the lock in the driver.
+    db.pragma(`busy_timeout = ${lockWaitMs}`);
+    db.pragma('journal_mode = WAL');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  // From now on the driver never waits: its wait would hold the whole event loop, so that pages and answers to
+  // bad input stalled behind a lock that an operator's shell or a backup holds. The waiting happens below,
+  // between tries, with the event loop free.
+  db.pragma('busy_timeout = 0');
   const insert = db.prepare(
     `${INSERT_SIGNUP} (?, ?, ?, ?, ?) ON CONFLICT (emailkey, countrycode) DO NOTHING`,
   );
   return {
     async add(signup) {
-      const result = insert.run(signup.email, emailKey(signup.email), signup.countrycode, signup.country, new Date().toISOString());
-      return result.changes === 1;
+      const deadline = Date.now() + lockWaitMs;
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          const result = insert.run(signup.email, emailKey(signup.email), signup.countrycode, signup.country, new Date().toISOString());
+          return result.changes === 1;
+        } catch (error) {
+          const wait = Math.min(RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)], deadline - Date.now());
+          if (!isBusy(error) || wait <= 0) throw error;
+          await sleep(wait);
+        }
+      }
     },
     async close() {
       db.close();

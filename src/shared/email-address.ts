@@ -1,6 +1,8 @@
 // The e-mail address rule of the sign-up, shared by the app's form and the sign-up service.
 // A single left-to-right pass over the text: no regular expression, so no input can make it backtrack.
 
+import { hasControlCharacter } from './control-characters';
+
 // What a dot-atom's characters may not be, besides white space.
 const ATOM_SPECIALS = new Set(['<', '>', '(', ')', '[', ']', '\\', '.', ',', ';', ':', '@', '"']);
 // White space of every kind: what JavaScript's \s and trim() treat as white space.
@@ -65,9 +67,10 @@ function isHostName(domain: string): boolean {
 /**
  * Whether the whole text is a local part, "@" and a domain. Neither domain form holds "@", so the address
  * splits at its last "@"; a quoted local part may hold further ones. The text is checked as given: callers
- * drop leading and trailing white space first (`emailFromInput`).
+ * drop leading and trailing white space first (`emailFromInput`). No form holds a control character.
  */
 export function isEmailAddress(text: string): boolean {
+  if (hasControlCharacter(text)) return false;
   const at = text.lastIndexOf('@');
   if (at <= 0) return false;
   const local = text.slice(0, at);

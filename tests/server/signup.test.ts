@@ -101,7 +101,7 @@ describe.each([
   beforeAll(async () => {
     if (skip) return;
     fixture = await openFixture();
-    app = await buildServer({ store: fixture.store, rateLimit: { max: 100_000, timeWindow: 60_000 }, logger: { level: 'info', stream: log.stream } });
+    app = await buildServer({ store: fixture.store, limits: { perClient: 100_000, perEmail: 100_000 }, logger: { level: 'info', stream: log.stream } });
   }, 60_000);
 
   afterAll(async () => {
@@ -139,11 +139,24 @@ describe.each([
     ['an address given twice', `${query('a@b.cd')}&email=c%40d.ef`, 'email must be given once, as text'],
     ['a broken escape', '/api/v1/signup?email=%ZZa%40b.cd&countrycode=DE&country=Germany', 'the query is not correctly percent-encoded'],
     ['bytes that are not UTF-8', '/api/v1/signup?email=a%40b.cd&countrycode=DE&country=Germ%E0%A4any', 'the query is not correctly percent-encoded'],
+    ['a NUL in the address', query('jo\u0000hn@example.com'), 'email must not hold control characters'],
+    ['a NUL in a quoted address', query('"jo\u0000hn"@example.com'), 'email must not hold control characters'],
+    ['a line break in the country', query('a@b.cd', 'DE', 'Ger\nmany'), 'country must not hold control characters'],
+    ['a DEL in the code', query('a@b.cd', 'D\u007fE', 'Germany'), 'countrycode must not hold control characters'],
   ])('refuses %s with a 400 saying what is wrong', async (_case, url, message) => {
     const response = await app.inject(url);
     expect(response.statusCode).toBe(400);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toEqual({ error: true, message });
+  });
+
+  it.skipIf(skip)('answers HEAD with a 405 and stores nothing', async () => {
+    const head = await app.inject({ method: 'HEAD', url: query('head@example.com') });
+    expect(head.statusCode).toBe(405);
+    expect(head.headers['content-type']).toMatch(/^application\/json/);
+    expect(head.headers.allow).toBe('GET');
+    expect((await fixture.rows()).map((row) => row.email)).not.toContain('head@example.com');
+    expect((await app.inject(query('head@example.com'))).json()).toEqual({ error: false, message: 'Signed up' });
   });
 
   it.skipIf(skip)('answers every one of a few thousand concurrent requests and stores none twice', async () => {
@@ -189,6 +202,20 @@ describe.each([
     expect((await app.inject(query('late@example.com'))).json()).toEqual({ error: false, message: 'Signed up' });
   });
 
+  it.skipIf(skip)('logs a failing store once, and once when it works again, however many sign-ups fail', async () => {
+    const start = log.lines.length;
+    await fixture.refuseInserts(true);
+    const failed = await Promise.all(Array.from({ length: 200 }, (_, i) => app.inject(query(`outage${i}@example.com`))));
+    await fixture.refuseInserts(false);
+    expect(failed.filter((answer) => answer.statusCode === 503)).toHaveLength(200);
+    expect((await app.inject(query('outage0@example.com'))).statusCode).toBe(200);
+    const lines = log.lines.slice(start).map((line) => JSON.parse(line) as { msg: string; storeError?: string; notStored?: number })
+      .filter((line) => line.msg !== 'incoming request' && line.msg !== 'request completed');
+    expect(lines.map((line) => line.msg)).toEqual(['sign-up not stored; further failures are counted every 10 s', 'sign-up store works again']);
+    expect(lines[0].storeError).toMatch(/writes refused/);
+    expect(lines[1].notStored).toBe(200);
+  });
+
   it.skipIf(skip)('starts again on its own database, keeping the sign-ups and the one-per-country rule', async () => {
     const before = await fixture.rows();
     const again = await fixture.reopen();
@@ -215,15 +242,54 @@ describe('the sign-up service', () => {
 
   afterAll(() => fixture.close());
 
-  it('answers 429 past the limit of one client', async () => {
-    const app = await buildServer({ store: fixture.store, rateLimit: { max: 3, timeWindow: 60_000 } });
-    const statuses = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await app.inject(query(`rate${i}@example.com`))).statusCode);
-    expect(statuses).toEqual([200, 200, 200, 429, 429]);
-    const limited = await app.inject(query('rate9@example.com'));
+  /** The statuses of the requests, sent one after another. */
+  async function statuses(app: FastifyInstance, requests: Array<{ url: string; remoteAddress?: string; headers?: Record<string, string> }>) {
+    const answers = [];
+    for (const options of requests) answers.push((await app.inject(options)).statusCode);
+    return answers;
+  }
+
+  it('lets a class on one network sign up: 300 a minute from one client, then 429', async () => {
+    const app = await buildServer({ store: fixture.store });
+    const answers = await statuses(app, Array.from({ length: 301 }, (_, i) => ({ url: query(`class${i}@example.com`) })));
+    expect(answers.filter((status) => status === 200)).toHaveLength(300);
+    expect(answers[300]).toBe(429);
+    const limited = await app.inject(query('class9@example.com'));
     expect(limited.json()).toEqual({ error: true, message: expect.stringMatching(/^too many requests; try again in \d+ s$/) });
+    expect(limited.headers['retry-after']).toMatch(/^\d+$/);
     // Another client has its own count.
-    expect((await app.inject({ url: query('rate9@example.com'), remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
+    expect((await app.inject({ url: query('class9@example.com'), remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('counts one e-mail address from every client: 30 a minute, in any case, then 429', async () => {
+    const app = await buildServer({ store: fixture.store });
+    const answers = await statuses(app, Array.from({ length: 31 }, (_, i) => ({
+      url: query(i % 2 ? ' Same@Example.com' : 'same@example.COM'),
+      remoteAddress: `10.1.0.${i + 1}`,
+    })));
+    expect(answers).toEqual([...Array(30).fill(200), 429]);
+    // Other addresses from the same clients go on.
+    expect((await app.inject({ url: query('other@example.com'), remoteAddress: '10.1.0.1' })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it.each([
+    // A client that writes X-Forwarded-For itself has its entries on the left; the proxies append on the right.
+    ['one proxy', 1, (i: number) => `198.51.100.${i}, 203.0.113.7`],
+    ['two proxies', 2, (i: number) => `198.51.100.${i}, 203.0.113.7, 10.9.0.1`],
+  ])('behind %s, counts the client the proxies saw, whatever it forged', async (_case, trustProxy, forwarded) => {
+    const app = await buildServer({ store: fixture.store, trustProxy, limits: { perClient: 3 } });
+    const answers = await statuses(app, Array.from({ length: 5 }, (_, i) => ({
+      url: query(`proxied${trustProxy}-${i}@example.com`),
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': forwarded(i) },
+    })));
+    expect(answers).toEqual([200, 200, 200, 429, 429]);
+    // Another client behind the same proxies is counted apart.
+    const other = forwarded(9).replace('203.0.113.7', '203.0.113.8');
+    const headers = { 'x-forwarded-for': other };
+    expect((await app.inject({ url: query(`proxied${trustProxy}-9@example.com`), remoteAddress: '10.0.0.1', headers })).statusCode).toBe(200);
     await app.close();
   });
 

@@ -84,6 +84,25 @@ describe('the app server', () => {
   });
 
   it.each([
+    // Addresses a client with a wrong API base sends: a 200 with the page would read as a stored sign-up.
+    ['/signup?email=a%40b.cd&countrycode=DE&country=Germany', 'Not found'],
+    ['/API/V1/SIGNUP?email=a%40b.cd&countrycode=DE&country=Germany', '{"error":true,"message":"not found"}'],
+    ['/v1/signup?email=a%40b.cd', 'Not found'],
+    ['/home', 'Not found'],
+    ['/application/home', 'Not found'],
+  ])('answers %s, which is no screen, with a 404', async (url, body) => {
+    const response = await app.inject(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).toBe(body);
+  });
+
+  it.each(['/app', '/app/', '/app/home', '/app/strovatraining/{0D3C8E4B-1C1A-4F0E-9B7E-3A1A2B3C4D5E}'])('gives the page to %s', async (url) => {
+    const response = await app.inject(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<title>app</title>');
+  });
+
+  it.each([
     '/assets/missing-Zz99.js', '/img/none.png', '/.env.local', '/..%2fkorvan-outside.txt', '/assets/..%2f..%2fkorvan-outside.txt',
   ])('answers %s with a 404', async (url) => {
     const response = await app.inject(url);

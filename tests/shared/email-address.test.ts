@@ -61,6 +61,13 @@ describe('isEmailAddress', () => {
     ['john@exa mple.com', false],
     [' john@example.com', false],
     ['john@example.com ', false],
+    // control characters, which neither form takes, inside quotes included
+    ['jo\u0000hn@example.com', false],
+    ['john\u001f@example.com', false],
+    ['jo\u007fhn@example.com', false],
+    ['"jo\u0000hn"@example.com', false],
+    ['"jo\thn"@example.com', false],
+    ['"jo\u0080hn"@example.com', true],
   ])('%j → %s', (text, valid) => {
     expect(isEmailAddress(text)).toBe(valid);
   });
