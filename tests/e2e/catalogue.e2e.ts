@@ -159,7 +159,8 @@ describe('navigation', () => {
     await page.context().close();
   });
 
-  it.each(['/', '/app', '/app/', '/app/nowhere', '/app/strovatraining', '/elsewhere/deep/path?x=1'])(
+  // Addresses outside /app are no screens: the server answers them with a 404.
+  it.each(['/', '/app', '/app/', '/app/nowhere', '/app/strovatraining'])(
     'shows home for the address %s',
     async (address) => {
       const page = await openPage();
