@@ -1,0 +1,127 @@
+// npm start's server process with settings that cannot work: each exits 1 with one line naming the setting and
+// the cause, and a PostgreSQL that comes up after the server is waited for.
+
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postgresMissing, startPostgres, type PostgresServer } from './postgres';
+
+const dir = mkdtempSync(join(tmpdir(), 'korvan-startup-'));
+
+beforeAll(() => {
+  // The process runs the bundle that `npm start` builds.
+  const built = spawnSync('npx', ['vite', 'build', '--config', 'vite.server.config.ts', '--logLevel', 'error'], { encoding: 'utf8' });
+  if (built.status !== 0) throw new Error(`server build failed: ${built.stderr}`);
+}, 120_000);
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the server with `env` until it exits, or until it says it is running (then stops it). */
+function serve(env: Record<string, string>, options: { uid?: number } = {}): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['scripts/server.mjs'], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', APP_DIR: '', DATABASE_URL: '', LOG_LEVEL: 'silent', SIGNUP_DB_FILE: join(dir, 'ok.db'), ...env },
+      uid: options.uid,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      if (stdout.includes('is running at')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+/** A file the server's user cannot write: as root, the server runs as nobody, for whom the mode counts. */
+function readOnlyFile(): { file: string; uid?: number } {
+  const own = mkdtempSync(join(dir, 'readonly-'));
+  chmodSync(dir, 0o755);
+  chmodSync(own, 0o777);
+  const file = join(own, 'signups.db');
+  new Database(file).exec('CREATE TABLE t (x)');
+  chmodSync(file, 0o444);
+  const asRoot = process.getuid?.() === 0;
+  return { file, uid: asRoot ? Number(execFileSync('id', ['-u', 'nobody'], { encoding: 'utf8' })) : undefined };
+}
+
+function expectOneLine(run: Run, line: RegExp): void {
+  expect(run.code).toBe(1);
+  expect(run.stdout).toBe('');
+  expect(run.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+}
+
+describe('the server at start', () => {
+  const notADir = join(dir, 'a-file');
+  writeFileSync(notADir, '');
+  mkdirSync(join(dir, 'a-directory.db'));
+
+  it.each([
+    ['a port out of range', { PORT: '70000' }, /^Korvan Training cannot start: PORT: "70000" is not a whole number from 0 to 65535$/],
+    ['a limit that is no number', { RATE_LIMIT_MAX: 'abc' }, /^Korvan Training cannot start: RATE_LIMIT_MAX: "abc" is not a whole number$/],
+    ['a proxy count that is no number', { TRUST_PROXY: 'yes' }, /^Korvan Training cannot start: TRUST_PROXY: "yes" is not a whole number from 0 to 100$/],
+    ['a malformed database address', { DATABASE_URL: 'postgres//korvan:secret@db' }, /^Korvan Training cannot start: DATABASE_URL: not a PostgreSQL address \(postgres:\/\/user:password@host:port\/database\)$/],
+    ['a database path below a file', { SIGNUP_DB_FILE: join(notADir, 'signups.db') }, /^Korvan Training cannot start: SIGNUP_DB_FILE: cannot use ".*a-file\/signups\.db" \(.*\)$/],
+    ['a database path that is a directory', { SIGNUP_DB_FILE: join(dir, 'a-directory.db') }, /^Korvan Training cannot start: SIGNUP_DB_FILE: cannot use ".*a-directory\.db" \(unable to open database file\)$/],
+    ['a build without its page', { APP_DIR: dir }, /^Korvan Training cannot start: APP_DIR: cannot serve ".*" \(ENOENT: .*index\.html'\)$/],
+  ])('names %s in one line and exits 1', async (_case, env, line) => {
+    expectOneLine(await serve(env), line);
+  }, 20_000);
+
+  it('names a read-only database file in one line and exits 1', async () => {
+    const { file, uid } = readOnlyFile();
+    expectOneLine(await serve({ SIGNUP_DB_FILE: file }, { uid }),
+      /^Korvan Training cannot start: SIGNUP_DB_FILE: cannot use ".*signups\.db" \(attempt to write a readonly database\)$/);
+  }, 20_000);
+
+  it('gives up on a PostgreSQL that does not answer after DATABASE_WAIT_MS, in one line without the password', async () => {
+    const port = await freePort();
+    const run = await serve({ DATABASE_URL: `postgres://korvan:secret@127.0.0.1:${port}/signups`, DATABASE_WAIT_MS: '1500' });
+    expectOneLine(run, new RegExp(`^Korvan Training cannot start: DATABASE_URL: PostgreSQL at 127\\.0\\.0\\.1:${port}/signups did not answer within 2 s \\(connect ECONNREFUSED .*\\)$`));
+    expect(run.stderr).not.toContain('secret');
+  }, 20_000);
+});
+
+const missing = postgresMissing();
+
+describe.skipIf(Boolean(missing))('the server at start with PostgreSQL', () => {
+  let postgres: PostgresServer | undefined;
+
+  afterAll(() => postgres?.stop());
+
+  it('waits for a PostgreSQL that starts after it, and comes up', async () => {
+    const port = await freePort();
+    const starting = serve({ DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres` });
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    postgres = await startPostgres({ port });
+    const run = await starting;
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toMatch(/^Korvan Training is running at http:\/\/127\.0\.0\.1:\d+\/app\/home \(sign-ups in PostgreSQL;/);
+  }, 60_000);
+
+  it('names a database that does not exist at once, in one line', async () => {
+    postgres ??= await startPostgres();
+    const run = await serve({ DATABASE_URL: `postgres://postgres@127.0.0.1:${postgres.port}/nothere` });
+    expectOneLine(run, new RegExp(`^Korvan Training cannot start: DATABASE_URL: PostgreSQL at 127\\.0\\.0\\.1:${postgres.port}/nothere: database "nothere" does not exist$`));
+  }, 20_000);
+});
