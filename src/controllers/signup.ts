@@ -2,8 +2,9 @@
 
 import { SETTINGS } from '../config';
 import type { DealerCountry } from '../model';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import { isWebPage, type HttpClient, type HttpResponse } from '../platform/http';
 import type { Log } from '../platform/log';
+import type { Timers } from '../platform/timers';
 import { emailFromInput, isEmailAddress } from '../shared/email-address';
 import type { ScreenContext, ScreenNavigator } from './screen';
 import { signupUrl } from './signup-request';
@@ -15,6 +16,9 @@ export const SIGNUP_MESSAGES = {
   unexpected: 'There was an unexpected error when processing your request. Please try again later.',
   done: 'We will notify you when new education course is available in your country.',
 };
+
+/** How long the form waits for the service's answer before it gives up and says so. */
+export const SIGNUP_TIMEOUT_MS = 10_000;
 
 /** A body refuses the sign-up only with a true `error`: false, 0, empty text, null or none at all is a success. */
 function refusal(body: unknown): { message: unknown } | undefined {
@@ -34,12 +38,14 @@ export class SignupController {
   doneMessage = '';
   private readonly http: HttpClient;
   private readonly log: Log;
+  private readonly timers: Timers;
   private readonly navigator: ScreenNavigator;
 
   constructor(context: ScreenContext<DealerCountry[]>) {
     this.countries = context.data;
     this.http = context.platform.http;
     this.log = context.platform.log;
+    this.timers = context.platform.timers;
     this.navigator = context.navigator;
   }
 
@@ -70,15 +76,24 @@ export class SignupController {
     if (!isEmailAddress(email)) return this.showError(SIGNUP_MESSAGES.invalidEmail);
     if (!this.country) return this.showError(SIGNUP_MESSAGES.noCountry);
     let response: HttpResponse;
+    // A service that takes the request and never answers (a hung database behind it) must not leave the form
+    // waiting without a word: the request is cancelled and fails like one without a connection.
+    const timeout = new AbortController();
+    const timer = this.timers.defer(() => timeout.abort(), SIGNUP_TIMEOUT_MS);
     try {
       response = await this.http.get(signupUrl(SETTINGS.apiBase, email, this.country), {
         'Content-Type': 'application/x-www-form-urlencoded',
-      });
+      }, timeout.signal);
     } catch {
       return this.answered(() => this.showError(SIGNUP_MESSAGES.unexpected));
+    } finally {
+      timer.cancel();
     }
     this.answered(() => {
       if (response.status < 200 || response.status > 299) return this.showError(SIGNUP_MESSAGES.unexpected);
+      // A web page is not the service's answer: a host that serves its page for every address (the API's
+      // address mistyped) says 200 and stores nothing.
+      if (isWebPage(response)) return this.showError(SIGNUP_MESSAGES.unexpected);
       const refused = refusal(response.body);
       if (!refused) {
         this.doneMessage = SIGNUP_MESSAGES.done;

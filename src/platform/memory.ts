@@ -156,9 +156,16 @@ function createMemoryHttp(): MemoryHttp {
   const http: MemoryHttp = {
     requests: [],
     respond: async () => ({ status: 200, body: { error: false, message: 'ok' } }),
-    get: (url, headers) => {
+    get: (url, headers, signal) => {
       http.requests.push({ url, headers });
-      return http.respond(url);
+      if (!signal) return http.respond(url);
+      // As fetch does: an abort before the answer rejects, and the answer is dropped.
+      return new Promise((resolve, reject) => {
+        const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
+        if (signal.aborted) return abort();
+        signal.addEventListener('abort', abort, { once: true });
+        http.respond(url).then(resolve, reject);
+      });
     },
   };
   return http;

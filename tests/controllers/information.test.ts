@@ -1,10 +1,10 @@
 // The information screens' logic: opening distributors' pages, and the sign-up form with its request and answers.
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS } from '../../src/config';
 import { DealersController } from '../../src/controllers/dealers';
 import type { ScreenContext } from '../../src/controllers/screen';
-import { SIGNUP_MESSAGES, SignupController } from '../../src/controllers/signup';
+import { SIGNUP_MESSAGES, SIGNUP_TIMEOUT_MS, SignupController } from '../../src/controllers/signup';
 import { percentEncode, signupUrl } from '../../src/controllers/signup-request';
 import type { DealerCountry, DealerGroup } from '../../src/model';
 import { readBody, type HttpResponse } from '../../src/platform/http';
@@ -145,6 +145,56 @@ describe('SignupController', () => {
       expect(ctrl.country).toBe(COUNTRIES[1]);
     }
     if (outcome === SIGNUP_MESSAGES.serverError) expect(platform.log.lines).toEqual([(body as { message: string }).message]);
+  });
+
+  it.each([
+    ['declared as HTML', 'text/html; charset=utf-8', 'Not the service'],
+    ['declared as XHTML', 'application/xhtml+xml', 'Not the service'],
+    ['undeclared, starting with markup', undefined, '\n  <!doctype html><html><title>Korvan Training</title>'],
+  ])('takes a 200 with a web page %s for a failure: the service did not answer', async (_case, contentType, body) => {
+    const { ctrl, platform } = signup(async () => ({ status: 200, body, contentType }));
+    ctrl.setEmail('jo@example.com');
+    ctrl.chooseCountry(1);
+    await ctrl.submit();
+    expect([ctrl.done, ctrl.error, ctrl.errorMessage]).toEqual([false, true, SIGNUP_MESSAGES.unexpected]);
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  describe('with a service that does not answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up after 10 s, cancels the request and shows the unexpected error', async () => {
+      vi.useFakeTimers();
+      const signals: AbortSignal[] = [];
+      const { ctrl, platform } = signup(() => new Promise(() => undefined));
+      const get = platform.http.get;
+      platform.http.get = (url, headers, signal) => {
+        if (signal) signals.push(signal);
+        return get(url, headers, signal);
+      };
+      ctrl.setEmail('jo@example.com');
+      ctrl.chooseCountry(1);
+      const sent = ctrl.submit();
+      await vi.advanceTimersByTimeAsync(SIGNUP_TIMEOUT_MS - 1);
+      expect([ctrl.error, signals.map((signal) => signal.aborted)]).toEqual([false, [false]]);
+      await vi.advanceTimersByTimeAsync(1);
+      await sent;
+      expect([ctrl.done, ctrl.error, ctrl.errorMessage, signals[0].aborted]).toEqual([false, true, SIGNUP_MESSAGES.unexpected, true]);
+    });
+
+    it('lets an answer within the 10 s count, and leaves no time-out behind', async () => {
+      vi.useFakeTimers();
+      let answer: (response: HttpResponse) => void = () => undefined;
+      const { ctrl } = signup(() => new Promise((resolve) => (answer = resolve)));
+      ctrl.setEmail('jo@example.com');
+      ctrl.chooseCountry(1);
+      const sent = ctrl.submit();
+      await vi.advanceTimersByTimeAsync(9_000);
+      answer({ status: 200, body: { error: false } });
+      await sent;
+      expect(vi.getTimerCount()).toBe(0);
+      expect([ctrl.done, ctrl.error]).toEqual([true, false]);
+    });
   });
 
   it('shows the unexpected error without a connection', async () => {

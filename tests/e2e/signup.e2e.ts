@@ -51,9 +51,10 @@ function storedRows(service: Service): Array<{ email: string; countrycode: strin
   }
 }
 
-async function openSignup(service: Service): Promise<{ page: Page; sent: string[] }> {
+async function openSignup(service: Service, options: { fakeClock?: boolean } = {}): Promise<{ page: Page; sent: string[] }> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, baseURL: service.baseUrl });
   const page = await context.newPage();
+  if (options.fakeClock) await page.clock.install();
   const sent: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/')) sent.push(request.url().slice(service.baseUrl.length));
@@ -126,5 +127,38 @@ describe('signing up for courses', () => {
     await page.locator('input[name="email"]').press('End');
     await page.keyboard.type('m');
     expect(await error.count()).toBe(0);
+  });
+
+  it('shows the unexpected error, not Thank you, when a host answers the sign-up with a web page', async () => {
+    const { page } = await openSignup(service);
+    // A static host's fallback: any address it does not know gets the app's page, with a 200.
+    const html = await (await fetch(`${service.baseUrl}/`)).text();
+    await page.route('**/api/v1/signup?*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+    await fill(page, 'page@example.com', 'United Kingdom');
+    await signUpButton(page).click();
+    const error = page.locator('[data-test="signup-error"]');
+    await expect.poll(() => error.count()).toBe(1);
+    expect(await error.innerText()).toBe('There was an unexpected error when processing your request. Please try again later.');
+    expect(await page.locator('.signup__thanks').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('gives up on a service that does not answer after 10 s, with the unexpected error', async () => {
+    const { page } = await openSignup(service, { fakeClock: true });
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(request.failure()?.errorText ?? ''));
+    // Taken and never answered, as by a service whose database hangs.
+    await page.route('**/api/v1/signup?*', () => undefined);
+    await fill(page, 'late@example.com', 'United Kingdom');
+    await signUpButton(page).click();
+    const error = page.locator('[data-test="signup-error"]');
+    await page.clock.runFor(9_900);
+    expect(await error.count()).toBe(0);
+    await page.clock.runFor(200);
+    await expect.poll(() => error.count()).toBe(1);
+    expect(await error.innerText()).toBe('There was an unexpected error when processing your request. Please try again later.');
+    // The request itself was cancelled.
+    await expect.poll(() => failed).toEqual(['net::ERR_ABORTED']);
+    await page.context().close();
   });
 });

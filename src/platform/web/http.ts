@@ -4,9 +4,10 @@ import { readBody, type HttpClient } from '../http';
 
 export function createWebHttp(): HttpClient {
   return {
-    async get(url, headers) {
-      const response = await fetch(url, { method: 'GET', headers });
-      return { status: response.status, body: readBody(await response.text(), response.headers.get('content-type')) };
+    async get(url, headers, signal) {
+      const response = await fetch(url, { method: 'GET', headers, signal });
+      const contentType = response.headers.get('content-type') ?? undefined;
+      return { status: response.status, body: readBody(await response.text(), contentType ?? null), contentType };
     },
   };
 }
