@@ -2,46 +2,17 @@
 // input (its own server process, on a fresh SQLite file and, where installed, on PostgreSQL), and the e-mail check
 // on a 50,000-character input.
 
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { findPostgresBin, startPostgres } from '../lib/postgres.mjs';
-import { buildServer, freePort } from '../lib/serve.mjs';
+import { buildServer } from '../lib/serve.mjs';
+import { p99, signupPath, startSignupService as startService } from '../lib/signup-service.mjs';
 
 const CONNECTIONS = 64;
 const REQUESTS = 20_000;
 
 if (!existsSync('.build/server/main.js')) buildServer();
 const { isEmailAddress } = await import('../../.build/server/email-address.js');
-
-async function startService(env) {
-  const port = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), 'korvan-bench-signups-'));
-  const child = spawn(process.execPath, ['scripts/server.mjs'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env, HOST: '127.0.0.1', PORT: String(port), APP_DIR: '', DATABASE_URL: '',
-      SIGNUP_DB_FILE: join(dir, 'signups.db'), LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '100000000', RATE_LIMIT_EMAIL_MAX: '100000000', ...env,
-    },
-  });
-  for (let i = 0; i < 150; i += 1) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/api/v1/signup`);
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return {
-    port,
-    stop: () => {
-      child.kill('SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Sends every path over CONNECTIONS kept-alive connections; resolves with the seconds taken and each latency in ms. */
 async function load(port, paths) {
@@ -68,13 +39,7 @@ async function load(port, paths) {
   return { seconds, latencies };
 }
 
-function p99(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
-}
-
-const signup = (email, code = 'SE', country = 'Sweden') =>
-  `/api/v1/signup?email=${encodeURIComponent(email)}&countrycode=${code}&country=${encodeURIComponent(country)}`;
+const signup = signupPath;
 
 const BAD = [
   signup('john smith@example.com'),
