@@ -74,12 +74,13 @@ export const SCREEN_STATES: ScreenState[] = [
     title: 'Name and description', backButton: false,
   },
   {
+    // The class menu, the lesson lists and the Solvanto list are plain lists: they open without waiting for Ionic.
     name: 'app.strova', path: '/strova', layout: () => import('./templates/strova.vue'), controller: StrovaController,
-    title: 'STROVA', backButton: true,
+    ionic: false, title: 'STROVA', backButton: true,
   },
   {
     name: 'app.strovaclass', path: '/strovaclass/:class', layout: () => import('./templates/strova-class.vue'),
-    controller: StrovaClassController, loader: (services, params) => services.TrainingData.getStrovaClasses(params.class ?? ''),
+    ionic: false, controller: StrovaClassController, loader: (services, params) => services.TrainingData.getStrovaClasses(params.class ?? ''),
     title: (params) => strovaClassTitle(params.class ?? ''), backButton: true,
   },
   {
@@ -88,7 +89,7 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'app.individual', path: '/individual', layout: () => import('./templates/individual.vue'),
-    controller: IndividualController, loader: (services) => services.TrainingData.getIndividualClasses(),
+    ionic: false, controller: IndividualController, loader: (services) => services.TrainingData.getIndividualClasses(),
     title: 'Solvanto', backButton: true,
   },
   {

@@ -95,7 +95,7 @@ describe.each([
     expect(await page.locator('.catalogue-list__class').allInnerTexts()).toEqual(['BURN', 'SPEED', 'STRENGTH', 'POWER']);
     expect(await layoutFaults(page)).toEqual([]);
 
-    await page.locator('ion-item[data-class="basic"]').click();
+    await page.locator('[data-class="basic"]').click();
     await onScreen(page, 'app.strovaclass');
     expect(await title(page)).toBe('STROVA BASIC');
     expect(await page.locator('.section-header').getAttribute('class')).toContain('bg-strova-basic');
@@ -127,7 +127,7 @@ describe('navigation', () => {
     const page = await openPage();
     await page.goto('/app/strova');
     await onScreen(page, 'app.strova');
-    await page.locator('ion-item[data-class="basic"]').click();
+    await page.locator('[data-class="basic"]').click();
     await onScreen(page, 'app.strovaclass');
     await markScreen(page);
     const before = { url: page.url(), entries: await page.evaluate(() => window.history.length) };
@@ -179,7 +179,7 @@ describe('navigation', () => {
     expect(await backShown(page)).toBe(false);
 
     for (const goBack of [() => page.locator('.shell__back').click(), () => page.goBack()]) {
-      await page.locator('ion-item[data-class="power"]').click();
+      await page.locator('[data-class="power"]').click();
       await onScreen(page, 'app.strovaclass');
       expect(await title(page)).toBe('STROVA POWER');
       await goBack();
