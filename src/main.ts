@@ -1,9 +1,10 @@
 // Mounts the app: the web platform, then the screens; start-up follows once the first screen has painted.
 
+import type { Router } from 'vue-router';
 import { mountApp } from './shell/app';
 import { createIonicLoader } from './shell/ionic-loader';
 import { createWebPlatform } from './platform/web';
-import { takeHeldTap } from './platform/web/held-tap';
+import { markStarted, showsBuiltScreen, takeHeldTaps } from './platform/web/held-tap';
 import { whenIdle } from './platform/web/idle';
 import { registerServiceWorkerWhenIdle } from './platform/web/service-worker';
 import { createWebStore } from './platform/sql/web-store';
@@ -18,18 +19,33 @@ const store = createWebStore();
 const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
 const platform = createWebPlatform({ overlaysReady: ionic.ready });
 const services = createServices(platform);
-const { navigator, router } = mountApp(platform, services, '#app', ionic);
-// A tile tapped on home's built-in markup, before the app had mounted over it, opens now, after home.
-const heldTap = takeHeldTap();
-if (heldTap) {
-  const { base } = router.options.history;
-  void router.isReady().then(() => router.push(heldTap.startsWith(`${base}/`) ? heldTap.slice(base.length) : heldTap));
-}
+// A screen built with the page, opened by a tap on home's markup, stays in place while the app mounts apart and opens
+// the same screen (its loader may wait for the database); the app then takes its place.
+const builtScreen = showsBuiltScreen();
+const mountPoint = builtScreen ? document.createElement('div') : '#app';
+const { navigator, router } = mountApp(platform, services, mountPoint, ionic);
+if (!builtScreen) markStarted();
+void openHeldTaps(router, typeof mountPoint === 'string' ? undefined : mountPoint);
 run(platform, services, navigator);
 // Ionic's code is fetched in the first idle moment after start-up, ahead of the first screen that shows it.
 platform.lifecycle.onReady(() => whenIdle(() => ionic.prefetch(), IONIC_PREFETCH_MS));
 // Before this tab hands the database over to another one, a running workout stops here.
 platform.tabs?.onHandover(() => services.Timing.stop());
+
+/** Opens the screens of the taps held on the page's markup, in order, after home; `apart` then takes the page's place. */
+async function openHeldTaps(appRouter: Router, apart?: HTMLElement): Promise<void> {
+  const { base } = appRouter.options.history;
+  const open = async (addresses: string[]) => {
+    for (const address of addresses) await appRouter.push(address.startsWith(`${base}/`) ? address.slice(base.length) : address);
+  };
+  await appRouter.isReady();
+  for (let taps = takeHeldTaps(); taps.length > 0; taps = takeHeldTaps()) await open(taps);
+  if (!apart) return;
+  markStarted();
+  apart.id = 'app';
+  document.getElementById('app')?.replaceWith(apart);
+  await open(takeHeldTaps());
+}
 
 // Some private modes offer no origin-private file system: the app still works, but nothing is kept.
 store.inMemoryOnly.then(

@@ -1,5 +1,6 @@
 // Puts home's markup into the built index.html, rendered by the app's own shell at build time, so the page paints
-// home before any of its script has run.
+// home before any of its script has run; the screens of the built-in catalogue follow it as inert templates, which the
+// boot script shows when their link on the page is tapped before the app has taken over.
 
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -11,7 +12,7 @@ const MOUNT_POINT = '<div id="app"></div>';
 
 export function homeMarkup(vueOptions: VueOptions): Plugin {
   let config: ResolvedConfig;
-  let markup: Promise<string> | undefined;
+  let markup: Promise<PageMarkup> | undefined;
   return {
     name: 'korvan-home-markup',
     apply: 'build',
@@ -23,15 +24,26 @@ export function homeMarkup(vueOptions: VueOptions): Plugin {
       handler(html, { filename }) {
         if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
         if (!html.includes(MOUNT_POINT)) throw new Error('index.html has no empty <div id="app"></div> for home');
-        markup ??= renderHome(config, vueOptions);
-        return markup.then((home) => html.replace(MOUNT_POINT, `<div id="app">${home}</div>`));
+        markup ??= renderPage(config, vueOptions);
+        return markup.then(({ home, screens }) => {
+          const templates = screens.map(({ address, markup: screen }) => `<template data-screen="${address}">${screen}</template>`);
+          return html.replace(MOUNT_POINT, `<div id="app">${home}</div>${templates.join('')}`);
+        });
       },
     },
   };
 }
 
-/** Builds the shell for Node on its own, with the same layout compiler (so scoped styles match), and renders home. */
-async function renderHome(config: ResolvedConfig, vueOptions: VueOptions): Promise<string> {
+interface PageMarkup {
+  home: string;
+  screens: Array<{ address: string; markup: string }>;
+}
+
+/** Template comments are for the code's readers; the app's own build leaves them out too. */
+const withoutComments = (markup: string) => markup.replace(/<!--(?![[\]]|--)[\s\S]*?-->/g, '');
+
+/** Builds the shell for Node on its own, with the same layout compiler (so scoped styles match), and renders the page. */
+async function renderPage(config: ResolvedConfig, vueOptions: VueOptions): Promise<PageMarkup> {
   // Inside the project, where Node finds its packages.
   mkdirSync(join(config.root, '.build'), { recursive: true });
   const outDir = mkdtempSync(join(config.root, '.build', 'home-markup-'));
@@ -45,11 +57,10 @@ async function renderHome(config: ResolvedConfig, vueOptions: VueOptions): Promi
       plugins: [vue(vueOptions)],
       build: { ssr: 'src/shell/prerender.ts', outDir, emptyOutDir: true, target: 'node20', copyPublicDir: false },
     });
-    const { renderHome: render } = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
-      renderHome: () => Promise<string>;
-    };
-    // Template comments are for the code's readers; the app's own build leaves them out too.
-    return (await render()).replace(/<!--(?![[\]]|--)[\s\S]*?-->/g, '');
+    const prerender = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as typeof import('../src/shell/prerender');
+    const home = withoutComments(await prerender.renderHome());
+    const screens = (await prerender.renderBuiltScreens()).map(({ address, markup }) => ({ address, markup: withoutComments(markup) }));
+    return { home, screens };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -15,6 +15,7 @@ const { baseUrl, stop } = await benchBuild();
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 /**
  * Runs in the page before its own scripts: notes when home's five rows are in the document and, with `tapAtPaint`,
@@ -25,7 +26,7 @@ function watchHome(tapAtPaint) {
   window.__firstPaint = marks;
   const rows = () => document.querySelectorAll('.home > .home__tile, .home > .home__row').length === 5;
   const lessons = () => document.querySelector('.screen[data-state="app.strovaclass"] .training-row');
-  const burn = () => document.querySelector('.screen[data-state="app.strova"] ion-item[data-class="basic"]');
+  const burn = () => document.querySelector('.screen[data-state="app.strova"] [data-class="basic"]');
   let step = 'home';
   const observer = new MutationObserver(() => {
     if (step === 'home' && rows()) {
@@ -165,18 +166,22 @@ try {
   for (const cpu of [1, 4]) {
     const paints = [];
     for (let run = 0; run < RUNS; run += 1) paints.push((await coldLoad({ cpu })).firstPaint);
-    console.log(`first contentful paint of home with its five rows (chromium, ${cpu}x CPU, median of ${RUNS}): ${median(paints).toFixed(0)} ms`);
+    console.log(`first contentful paint of home with its five rows (chromium, ${cpu}x CPU, median of ${RUNS}): ${median(paints).toFixed(0)} ms (${range(paints)})`);
   }
   const scripts = await scriptsBeforePaint();
   console.log(`JavaScript on the page by its first paint (${scripts.run.files} scripts, gzip): ${kb(scripts.run.gzip)} KB`);
   console.log(`JavaScript fetched before first paint, the app's chunk run after it (${scripts.fetched.files} requests, gzip): ${kb(scripts.fetched.gzip)} KB`);
-  const taps = [];
-  for (let run = 0; run < RUNS; run += 1) taps.push(await coldLoad({ tapAtPaint: true }));
-  console.log(`STROVA tapped at first paint, to the class menu's rows (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps.map((tap) => tap.classes)).toFixed(0)} ms`);
-  console.log(`then Burn at once, to the lesson list, a first start (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(taps.map((tap) => tap.lessons)).toFixed(0)} ms`);
-  const later = [];
-  for (let run = 0; run < RUNS; run += 1) later.push((await coldLoad({ tapAtPaint: true, laterStart: true })).lessons);
-  console.log(`the same to the lesson list, a later start (chromium, 1x CPU, from navigation, median of ${RUNS}): ${median(later).toFixed(0)} ms`);
+  for (const cpu of [1, 4]) {
+    const taps = [];
+    for (let run = 0; run < RUNS; run += 1) taps.push(await coldLoad({ cpu, tapAtPaint: true }));
+    const classes = taps.map((tap) => tap.classes);
+    const lessons = taps.map((tap) => tap.lessons);
+    console.log(`STROVA tapped at first paint, to the class menu's rows (chromium, ${cpu}x CPU, from navigation, median of ${RUNS}): ${median(classes).toFixed(0)} ms (${range(classes)})`);
+    console.log(`then Burn at once, to the lesson list, a first start (chromium, ${cpu}x CPU, from navigation, median of ${RUNS}): ${median(lessons).toFixed(0)} ms (${range(lessons)})`);
+    const later = [];
+    for (let run = 0; run < RUNS; run += 1) later.push((await coldLoad({ cpu, tapAtPaint: true, laterStart: true })).lessons);
+    console.log(`the same to the lesson list, a later start (chromium, ${cpu}x CPU, from navigation, median of ${RUNS}): ${median(later).toFixed(0)} ms (${range(later)})`);
+  }
   const memory = await memoryAfterLoad();
   console.log(
     `JavaScript memory after load, page and ${memory.workerCount} workers (chromium): ${((memory.page + memory.workers) / 1024 / 1024).toFixed(1)} MB ` +

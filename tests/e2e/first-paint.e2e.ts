@@ -21,7 +21,7 @@ describe('cold start', () => {
     const page = await context.newPage();
     await page.goto('/app/home', { waitUntil: 'commit' });
     await page.getByText('STROVA™').click();
-    await page.locator('.screen[data-state="app.strova"] ion-item[data-class="basic"]').click();
+    await page.locator('.screen[data-state="app.strova"] [data-class="basic"]').click();
     await page.locator('.screen[data-state="app.strovaclass"]').getByText('Blue 1', { exact: true }).click();
     const detail = page.locator('.screen[data-state="app.strovatraining"]');
     expect(await detail.locator('.detail__name').innerText()).toBe('Blue 1');
@@ -101,10 +101,55 @@ describe("home's markup in the page", () => {
     await page.getByText('STROVA™').click();
     expect(new URL(page.url()).pathname).toBe('/app/home');
     release();
-    await page.locator('.screen[data-state="app.strova"] ion-item[data-class="basic"]').waitFor();
+    await mounted(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/strova');
     expect(loads).toBe(1);
     await page.goBack();
     await page.locator('.screen[data-state="app.home"]').last().waitFor();
+    await context.close();
+  });
+
+  it('shows the class menu and a lesson list built with the page at a tap, and the app takes them over unchanged', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const release = await withAppHeld(page);
+    await page.goto('/app/home', { waitUntil: 'commit' });
+    await page.getByText('STROVA™').click();
+    await page.locator('.screen[data-state="app.strova"] [data-class="basic"]').click();
+    const lessons = page.locator('.screen[data-state="app.strovaclass"] .training-row__name');
+    expect(await lessons.allInnerTexts()).toEqual(['Blue 1', 'Blue 2', 'Blue 3', 'Blue 4', 'Blue 5']);
+    expect(await page.locator('#app').getAttribute('data-v-app')).toBeNull();
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    const before = await page.screenshot();
+    release();
+    await mounted(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/strovaclass/basic');
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    expect((await page.screenshot()).equals(before)).toBe(true);
+    await page.locator('.shell__back').click();
+    await page.locator('.screen[data-state="app.strova"]').last().waitFor();
+    await page.locator('.shell__back').click();
+    await page.locator('.screen[data-state="app.home"]').last().waitFor();
+    await context.close();
+  });
+
+  it('goes back from a built screen to home before the app runs, and opens a lesson tapped on a built list', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const release = await withAppHeld(page);
+    await page.goto('/app/home', { waitUntil: 'commit' });
+    await page.getByText('STROVA™').click();
+    await page.locator('.shell__back').click();
+    expect(await page.getByText('STROVA™').isVisible()).toBe(true);
+    await page.getByText('STROVA™').click();
+    await page.locator('[data-class="power"]').click();
+    await page.getByText('Red 2', { exact: true }).click();
+    release();
+    const detail = page.locator('.screen[data-state="app.strovatraining"]');
+    expect(await detail.locator('.detail__name').innerText()).toBe('Red 2');
+    await page.goBack();
+    await page.locator('.screen[data-state="app.strovaclass"]').last().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app/strovaclass/power');
     await context.close();
   });
 

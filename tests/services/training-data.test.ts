@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EXERCISES, TRAININGS } from '../../src/content';
+import { builtInSolvantoWorkouts, builtInStrovaLessons } from '../../src/content/lists';
 import { BLANK_EXERCISE_ID, type Row } from '../../src/model';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import type { SqlResultSet } from '../../src/platform/sql/types';
@@ -89,6 +90,16 @@ describe('training lists', () => {
     expect(lessons.map((t) => t.name)).toEqual(names);
     // The solo workouts carry class "basic" too, yet are no Strova lessons.
     expect(lessons.every((t) => t.type === 0 && t.own === 0)).toBe(true);
+  });
+
+  // The page built ahead shows these lists from the content before the database has opened; the app then shows the
+  // database's, which must be the same rows.
+  it.each(['basic', 'speed', 'strength', 'power', 'unknown'])('the built-in lessons of %s are what the database gives', async (key) => {
+    expect(builtInStrovaLessons(key)).toEqual(await app.TrainingData.getStrovaClasses(key));
+  });
+
+  it('the built-in Solvanto list is what the database gives', async () => {
+    expect(builtInSolvantoWorkouts()).toEqual(await app.TrainingData.getIndividualClasses());
   });
 
   it('getIndividualClasses yields the eleven solo workouts in content order, whole rows', async () => {

@@ -1,6 +1,7 @@
 // The page's first script, run before its body. It starts the app's script (fetched meanwhile) once home's markup
-// has painted; until the app has mounted over that markup, a tap on one of its links is held for the app instead of
-// loading the page anew, and a page opened on another screen keeps the markup out of sight.
+// has painted; until the app has taken over that markup, a tap on one of its links is held for the app instead of
+// loading the page anew (a screen built with the page shows at once), and a page opened on another screen keeps the
+// markup out of sight.
 // Compiled on its own into a plain script: it imports nothing.
 
 (() => {
@@ -52,15 +53,55 @@
     document.addEventListener('visibilitychange', start, { once: true });
   }
 
+  // Taps held for the app, in order, in data-held-tap: the screens built ahead that they opened, then at most one
+  // address to open. The app takes them (and clears the list) once it can open them; a back tap on a built screen
+  // then waits for the app too.
+  const heldTaps = (): string[] => (root.getAttribute('data-held-tap') ?? '').split(' ').filter(Boolean);
+  const keep = (addresses: string[]): void => {
+    if (addresses.length) root.setAttribute('data-held-tap', addresses.join(' '));
+    else root.removeAttribute('data-held-tap');
+  };
+  let pending = '';
+  // What each built screen took the place of, to put back when its back arrow is tapped.
+  const behind: Node[][] = [];
   const hold = (event: MouseEvent): void => {
     if (root.hasAttribute('data-started')) {
       document.removeEventListener('click', hold, true);
       return;
     }
-    const link = event.target instanceof Element ? event.target.closest('#app a[href]') : null;
-    if (!link || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    const target = event.target instanceof Element ? event.target : null;
+    const page = document.getElementById('app');
+    if (!target || !page) return;
+    const taps = heldTaps();
+    // A later tap takes the place of an address not yet opened (and not yet taken by the app).
+    if (pending && taps[taps.length - 1] === pending) taps.pop();
+    pending = '';
+    if (target.closest('#app .shell__back')) {
+      if (behind.length && !root.hasAttribute('data-held-taken')) {
+        page.replaceChildren(...(behind.pop() ?? []));
+        taps.pop();
+        keep(taps);
+        if (!behind.length) root.removeAttribute('data-built-screen');
+      }
+      return;
+    }
+    const link = target.closest('#app a[href]');
+    if (!link) return;
     event.preventDefault();
-    root.setAttribute('data-held-tap', link.getAttribute('href') ?? '');
+    const address = link.getAttribute('href') ?? '';
+    // The catalogue's screens come built with the page (vite/home-markup.ts): the tap shows its screen at once.
+    const built = [...document.querySelectorAll('template[data-screen]')].find(
+      (template) => template.getAttribute('data-screen') === address,
+    );
+    if (built instanceof HTMLTemplateElement) {
+      behind.push([...page.childNodes]);
+      page.replaceChildren(built.content.cloneNode(true));
+      root.setAttribute('data-built-screen', '');
+    } else {
+      pending = address;
+    }
+    keep([...taps, address]);
   };
   document.addEventListener('click', hold, true);
 })();

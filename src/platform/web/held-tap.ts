@@ -1,10 +1,24 @@
-// The link of home's built-in markup that was tapped before the app had mounted over it (held by boot.ts).
+// The links of the page's own markup that were tapped before the app had taken it over (held by boot.ts), and
+// the screen built with the page that such taps may have opened meanwhile.
 
-/** The tapped address, once; from now on every tap is the app's own. */
-export function takeHeldTap(): string | undefined {
-  const root = document.documentElement;
-  root.setAttribute('data-started', '');
-  const address = root.getAttribute('data-held-tap');
-  root.removeAttribute('data-held-tap');
-  return address || undefined;
+const root = () => document.documentElement;
+
+/** The tapped addresses in order, once each; empty when there were none. */
+export function takeHeldTaps(): string[] {
+  const addresses = (root().getAttribute('data-held-tap') ?? '').split(' ').filter(Boolean);
+  root().removeAttribute('data-held-tap');
+  if (addresses.length) root().setAttribute('data-held-taken', '');
+  return addresses;
+}
+
+/** Whether the page shows one of the screens built with it (not home): the app then takes over once it shows the same. */
+export function showsBuiltScreen(): boolean {
+  return root().hasAttribute('data-built-screen');
+}
+
+/** From now on every tap is the app's own. */
+export function markStarted(): void {
+  root().setAttribute('data-started', '');
+  root().removeAttribute('data-built-screen');
+  root().removeAttribute('data-held-taken');
 }
