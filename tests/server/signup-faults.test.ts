@@ -132,7 +132,7 @@ describe.skipIf(Boolean(missing))('the sign-up service on a PostgreSQL server th
     const answers = await Promise.all(waiting);
     expect(answers.filter((answer) => answer.status === 503 && answer.body === JSON.stringify(STORE_FAILED))).toHaveLength(300);
     expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(5_000);
-    expect(answers.filter((answer) => answer.ms < 2_000)).toHaveLength(90);
+    expect(answers.filter((answer) => answer.ms < 1_500)).toHaveLength(90);
 
     postgres.resume();
     const again = await fetch(base + query('after@example.com'));
