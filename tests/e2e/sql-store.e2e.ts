@@ -1,5 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StoredWorkout } from './pages/crash-save';
 import type { SqlStorePage } from './pages/sql-store';
 import { launchBrowser, newContext } from './harness';
 
@@ -128,6 +129,80 @@ describe('the web SQL store in Chromium', () => {
       window.sqlStore.run('korvan.db', [['SELECT count(*) AS n FROM exercises', []]]),
     );
     expect(Number(counts[0].n)).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+const SAVES = '/tests/e2e/pages/crash-save.html';
+const NO_ROOM = /^failed: There is no room left on this device to save this\. Free some storage space, then try again; everything saved before is kept\./;
+
+/** The app's services on the OPFS file, started. */
+async function savesPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(SAVES);
+  expect(await page.evaluate(() => window.crashSave.ready())).toEqual({});
+  return page;
+}
+
+/** The file's integrity check and its own workouts by name, each with its exercise rows. */
+async function stored(page: Page): Promise<{ integrity: string; workouts: StoredWorkout[] }> {
+  const { integrity, workouts } = await page.evaluate(() => window.crashSave.state());
+  return { integrity, workouts: [...workouts].sort((a, b) => a.name.localeCompare(b.name)) };
+}
+
+/** Sets the origin's quota just above what it uses now; resolves with the way to lift it again. */
+async function quotaAtUse(context: BrowserContext, page: Page): Promise<() => Promise<unknown>> {
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 });
+  return () => cdp.send('Storage.overrideQuotaForOrigin', { origin });
+}
+
+describe('storage full, then freed, in Chromium', () => {
+  it.each([3, 10, 50])('a save of %i exercises fails saying why, leaves the file as it was, and the retry stores one copy', async (n) => {
+    const context = await newContext(browser);
+    const page = await savesPage(context);
+    expect(await page.evaluate(() => window.crashSave.saveNew(4, 'Kept before'))).toBe('saved');
+    const before = await stored(page);
+    const lift = await quotaAtUse(context, page);
+
+    expect(await page.evaluate((count) => window.crashSave.saveNew(count, 'Tight'), n)).toMatch(NO_ROOM);
+    expect(await page.evaluate(() => window.crashSave.alerts())).toEqual([expect.stringMatching(/^Database Error: There is no room left/)]);
+    // Read at once, on the same connection: intact, and nothing of the failed save.
+    expect(await stored(page)).toEqual(before);
+
+    await lift();
+    expect(await page.evaluate(() => window.crashSave.saveAgain())).toBe('saved');
+    await page.reload();
+    expect(await page.evaluate(() => window.crashSave.ready())).toEqual({});
+    const after = await stored(page);
+    expect(after.integrity).toBe('ok');
+    expect(after.workouts.map((w) => [w.name, w.exercises.length])).toEqual([['Kept before', 4], ['Tight', n]]);
+    expect(after.workouts[0]).toEqual(before.workouts[0]);
+    expect(await page.evaluate(() => window.crashSave.alerts())).toEqual([]);
+    await context.close();
+  });
+
+  it('an import of 200 workouts fails saying why, leaves the file as it was, and the retry stores each once', async () => {
+    const context = await newContext(browser);
+    const page = await savesPage(context);
+    expect(await page.evaluate(() => window.crashSave.saveNew(4, 'Kept before'))).toBe('saved');
+    const before = await stored(page);
+    const lift = await quotaAtUse(context, page);
+
+    expect(await page.evaluate(() => window.crashSave.importNew(200, 'Imported'))).toMatch(NO_ROOM);
+    expect(await stored(page)).toEqual(before);
+
+    await lift();
+    expect(await page.evaluate(() => window.crashSave.importAgain())).toBe('added 200');
+    await page.reload();
+    expect(await page.evaluate(() => window.crashSave.ready())).toEqual({});
+    const after = await stored(page);
+    expect(after.integrity).toBe('ok');
+    expect(after.workouts).toHaveLength(201);
+    expect(new Set(after.workouts.map((w) => w.name)).size).toBe(201);
+    expect(after.workouts.filter((w) => w.exercises.length === 10)).toHaveLength(200);
     await context.close();
   });
 });

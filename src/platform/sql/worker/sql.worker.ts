@@ -2,7 +2,6 @@
 
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteExecutor, storageFullMessage, storeMessage } from '../executor';
-import { joinWrites, type SyncFile } from '../joined-writes';
 import type { StartedStore, WorkerRequest, WorkerResponse, WorkerResults } from '../protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -25,39 +24,28 @@ interface Engine {
   pool?: SAHPoolUtil;
 }
 
-// The store runs on the pool alone: left on, the "opfs" and "opfs-wl" file systems would each start a proxy worker
-// of their own at every start, for nothing.
-(self as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
-
 /**
- * Set when the browser refused to let the database file grow (its storage quota is used up). The pool reports
- * that only as "disk I/O error", so the worker notes it where the file is written and tells the user plainly.
+ * Set when the browser refused to let the database file grow (its storage quota is used up). The pool reports that
+ * only as "disk I/O error"; the error it caught goes to the library's error logger, which the worker is given here.
+ * Out of quota, Chromium's write does not throw: it writes fewer bytes than asked, which the pool reports as an
+ * unknown write failure; other browsers throw a QuotaExceededError.
  */
 let quotaRefused = false;
 
-function noteQuotaRefusals(): void {
-  if (typeof FileSystemSyncAccessHandle === 'undefined') return;
-  const proto = FileSystemSyncAccessHandle.prototype as unknown as Record<string, unknown>;
-  for (const name of ['write', 'truncate', 'flush']) {
-    const original = proto[name];
-    if (typeof original !== 'function') continue;
-    proto[name] = function (this: unknown, ...args: unknown[]) {
-      try {
-        const result: unknown = original.apply(this, args);
-        // Out of quota, Chromium's write does not throw: it reports a byte count other than the one asked for.
-        const wanted = (args[0] as { byteLength?: number } | undefined)?.byteLength;
-        if (name === 'write' && typeof result === 'number' && wanted !== undefined && result !== wanted) quotaRefused = true;
-        return result;
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'QuotaExceededError') quotaRefused = true;
-        throw error;
-      }
-    };
+function noteStoreError(...args: unknown[]): void {
+  for (const arg of args) {
+    if (!(arg instanceof Error)) continue;
+    if (arg.name === 'QuotaExceededError' || /Unknown write\(\) failure/.test(arg.message)) quotaRefused = true;
   }
+  console.error(...args);
 }
-noteQuotaRefusals();
-// Over the refusals' notes, so that a joined write's short count is noted as well.
-if (typeof FileSystemSyncAccessHandle !== 'undefined') joinWrites(FileSystemSyncAccessHandle.prototype as unknown as SyncFile);
+
+// The store runs on the pool alone: left on, the "opfs" and "opfs-wl" file systems would each start a proxy worker
+// of their own at every start, for nothing.
+(self as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { opfs: true, 'opfs-wl': true } },
+  error: noteStoreError,
+};
 
 /** The message of a failure, plain about a full quota when that is what it was. */
 function failureMessage(message: string): string {
@@ -128,9 +116,11 @@ async function open(name: string): Promise<StartedStore> {
     const { sqlite3, pool } = started;
     // The pool's paths must be absolute.
     const db: Database = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c');
-    // The journal stays in the pool between transactions and is cut to nothing at each commit: deleting and
-    // re-creating it at every commit costs the pool a file of its own each time, with writes and flushes.
-    if (pool) db.exec('PRAGMA journal_mode=TRUNCATE');
+    // A rollback journal, as the pool requires (it has no shared memory for a write-ahead log), cut to nothing at each
+    // commit and kept in the pool, with every commit flushed to the file (synchronous FULL): measured against DELETE
+    // and PERSIST, and against synchronous NORMAL, no choice was faster by more than the noise between runs, and
+    // FULL keeps a commit through a power cut.
+    if (pool) db.exec('PRAGMA journal_mode=TRUNCATE; PRAGMA synchronous=FULL');
     connections.set(name, new SqliteExecutor(sqlite3, db));
   }
   return startedStore(started);
