@@ -2,7 +2,7 @@
 // OPFS file, then started again: how often the restart found the workout as before and as saved, and any problem.
 
 import { requireChromium } from '../lib/chromium.mjs';
-import { runCrashTrials } from '../lib/crash-trials.mjs';
+import { runCrashTrials, runProblems } from '../lib/crash-trials.mjs';
 import { benchBuild } from '../lib/serve.mjs';
 
 const TRIALS = Number(process.env.CRASH_TRIALS ?? 100);
@@ -17,7 +17,9 @@ try {
 }
 const where = `chromium, OPFS, ${figures.trials} trials`;
 console.log(`crash during a save of 50 exercises (${where}): integrity ok and nothing half-saved in ${figures.trials - new Set(figures.problems.map((p) => p.split(':')[0])).size}`);
-console.log(`crash during a save of 50 exercises (${where}): restart found it as before ${figures.before}, wholly saved ${figures.saved}`);
+console.log(`crash during a save of 50 exercises (${where}): kills mid-save ${figures.midSave} (before its start ${figures.beforeStart}, after its commit ${figures.afterCommit})`);
+console.log(`crash during a save of 50 exercises (${where}): of the kills mid-save, restart found it as before ${figures.before}, wholly saved ${figures.saved}`);
 console.log(`crash during a save of 50 exercises (${where}): save length when not killed ${figures.saveMs.toFixed(1)} ms`);
-for (const problem of figures.problems) console.log(`  problem: ${problem}`);
-if (figures.problems.length > 0) process.exit(1);
+const problems = [...figures.problems, ...runProblems(figures)];
+for (const problem of problems) console.log(`  problem: ${problem}`);
+if (problems.length > 0) process.exit(1);

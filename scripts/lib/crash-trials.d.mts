@@ -2,12 +2,18 @@
 
 export interface CrashFigures {
   trials: number;
-  /** Restarts that found the workout as it was before the save. */
+  /** Kills that landed while the save was open: its start marked, its commit not. */
+  midSave: number;
+  /** Of those, restarts that found the workout as it was before the save. */
   before: number;
-  /** Restarts that found it wholly saved. */
+  /** Of those, restarts that found it wholly saved. */
   saved: number;
+  /** Kills before the save's start was marked, and after its commit was marked: not counted. */
+  beforeStart: number;
+  afterCommit: number;
+  /** What any trial found wrong. */
   problems: string[];
-  /** How long the save took on a run that was not killed, in milliseconds. */
+  /** How long the save took on a run that was not killed, its marks included, in milliseconds. */
   saveMs: number;
 }
 
@@ -17,3 +23,6 @@ export function runCrashTrials(options: {
   trials: number;
   random?: () => number;
 }): Promise<CrashFigures>;
+
+/** What a run must show to count: a third of the kills mid-save, and both outcomes among them. */
+export function runProblems(figures: CrashFigures): string[];

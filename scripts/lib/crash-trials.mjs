@@ -1,5 +1,7 @@
 // Crash trials: a save of a 50-exercise workout in Chromium on the OPFS file, the browser killed (SIGKILL) at a
-// random moment within it, then started again on the same profile to check what the file holds.
+// random moment within it, then started again on the same profile to check what the file holds. The save marks its
+// start and its commit in a file of their own, so each trial knows after the restart whether its kill landed while
+// the save was open; only those trials count.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -79,35 +81,89 @@ function judge(before, intended, after) {
   return { outcome, problems };
 }
 
+/** Where the kill landed, from the marks the restart found: before the save's start, while it was open, or after its commit. */
+function landing(marks = []) {
+  if (!marks.includes('start')) return 'beforeStart';
+  return marks.includes('commit') ? 'afterCommit' : 'midSave';
+}
+
 /**
- * Runs the trials on one fresh profile and resolves with their figures: how many restarts found the workout as
- * before and as saved, the problems found, and the save's length on a run that was not killed.
+ * Where in the save (as a share of its length) it commits, narrowed trial by trial: a kill that found the workout
+ * saved came after the commit, one that found it as before came before it. The aim wanders a little, since saves
+ * differ in length.
+ */
+function commitSearch() {
+  let low = 0.3;
+  let high = 1.3;
+  return {
+    aim: (random) => low + (high - low) * (0.25 + 0.5 * random()),
+    found(aim, committed) {
+      if (committed) high = aim;
+      else low = aim;
+      // Never closed: the next saves may be longer or shorter.
+      if (high - low < 0.1) {
+        low = Math.max(0, low - 0.1);
+        high += 0.1;
+      }
+    },
+  };
+}
+
+/**
+ * What a run must show to say anything: at least a third of its kills inside an open save, and among those both
+ * outcomes, some workouts wholly as before and some wholly saved.
+ */
+export function runProblems(figures) {
+  const problems = [];
+  if (figures.midSave * 3 < figures.trials) problems.push(`only ${figures.midSave} of ${figures.trials} kills landed mid-save`);
+  if (figures.before === 0) problems.push('no kill mid-save left the workout as before');
+  if (figures.saved === 0) problems.push('no kill mid-save found the workout wholly saved');
+  return problems;
+}
+
+/**
+ * Runs the trials on one fresh profile and resolves with their figures: how many kills landed mid-save, and of
+ * those how many restarts found the workout as before and as saved; the kills before the save's start and after
+ * its commit; the problems found in any trial; and the save's length on a run that was not killed.
  */
 export async function runCrashTrials({ baseUrl, executablePath, trials, random = Math.random }) {
   const profile = mkdtempSync(join(tmpdir(), 'korvan-crash-'));
-  const figures = { trials, before: 0, saved: 0, problems: [], saveMs: 0 };
+  const figures = { trials, midSave: 0, before: 0, saved: 0, beforeStart: 0, afterCommit: 0, problems: [], saveMs: 0 };
+  const commit = commitSearch();
   let kill = async () => undefined;
   try {
     // A good save first: the profile has an own workout to edit, and the save's length sets the window.
     let browser;
     ({ browser, kill } = await launch(executablePath, profile));
     let page = await openPage(browser, baseUrl);
-    await page.evaluate((n) => window.crashSave.begin('new', n, 'First of all'), EXERCISES);
+    await page.evaluate((n) => window.crashSave.begin('new', n, 'First of all', 0), EXERCISES);
     figures.saveMs = await page.evaluate(() => window.crashSave.saved());
     for (let trial = 1; trial <= trials; trial += 1) {
       const before = await page.evaluate(() => window.crashSave.state());
       const kind = trial % 2 === 0 ? 'edit' : 'new';
       const intended = await page.evaluate(
-        ([k, n, tag]) => window.crashSave.begin(k, n, tag),
-        [kind, EXERCISES, `Trial ${trial} (${kind})`],
+        ([k, n, tag, t]) => window.crashSave.begin(k, n, tag, t),
+        [kind, EXERCISES, `Trial ${trial} (${kind})`, trial],
       );
-      // Anywhere from the moment the save was opened to a little after it would have committed.
-      await sleep(random() * figures.saveMs * 1.5);
+      // Odd trials kill anywhere in the save; even ones aim at its commit, which a search over the trials closes in on:
+      // the kills just around the commit are the ones that may find the workout wholly saved.
+      const aim = trial % 2 === 1 ? random() : commit.aim(random);
+      await sleep(aim * figures.saveMs);
       await kill();
       ({ browser, kill } = await launch(executablePath, profile));
       page = await openPage(browser, baseUrl);
       const { outcome, problems } = judge(before, intended, await page.evaluate(() => window.crashSave.state()));
-      figures[outcome] += 1;
+      const landed = landing((await page.evaluate(() => window.crashSave.marks()))[trial]);
+      if (trial % 2 === 0) commit.found(aim, landed === 'afterCommit' || outcome === 'saved');
+      if (landed === 'midSave') {
+        figures.midSave += 1;
+        figures[outcome] += 1;
+      } else {
+        figures[landed] += 1;
+        // A save that committed is there; one that had not started left no trace.
+        const expected = landed === 'afterCommit' ? 'saved' : 'before';
+        if (outcome !== expected) problems.push(`killed ${landed === 'afterCommit' ? 'after the commit' : 'before the start'}, the restart found it ${outcome}`);
+      }
       figures.problems.push(...problems.map((problem) => `trial ${trial}: ${problem}`));
     }
   } finally {

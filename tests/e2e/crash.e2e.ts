@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { runCrashTrials } from '../../scripts/lib/crash-trials.mjs';
+import { runCrashTrials, runProblems } from '../../scripts/lib/crash-trials.mjs';
 import { baseUrl } from './harness';
+
+const TRIALS = 12;
 
 describe('a browser killed in the middle of a save', () => {
   it('leaves a sound file on restart, each own workout wholly as before or wholly as saved, none lost', async () => {
     const executablePath = process.env.CHROMIUM_PATH;
     if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:e2e`.');
-    const figures = await runCrashTrials({ baseUrl: baseUrl(), executablePath, trials: 10 });
+    const figures = await runCrashTrials({ baseUrl: baseUrl(), executablePath, trials: TRIALS });
     expect(figures.problems).toEqual([]);
-    expect(figures.before + figures.saved).toBe(10);
-  }, 180_000);
+    // Only the kills that landed while the save was open say anything about it.
+    expect(runProblems(figures)).toEqual([]);
+    expect(figures.midSave + figures.beforeStart + figures.afterCommit).toBe(TRIALS);
+    expect(figures.before + figures.saved).toBe(figures.midSave);
+  }, 240_000);
 });
