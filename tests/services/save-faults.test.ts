@@ -5,6 +5,8 @@ import { afterFaultProblems, faultAtLaterStart, faults, fillDraft, holdsDraft, R
 
 // The training row, the delete of its exercise rows, one insert per exercise.
 const SAVE_STATEMENTS = 22;
+// Two dozen faults, each followed by a save and a look at every table: a long table, not a slow test.
+const TABLE_TIMEOUT_MS = 60_000;
 
 describe('a fault at any statement of a save of a 20-exercise workout', () => {
   it.each([
@@ -46,7 +48,7 @@ describe('a fault at any statement of a save of a 20-exercise workout', () => {
     }
     expect(failures).toEqual([]);
     expect(r.platform.dialogs.alerts).toHaveLength(1);
-  });
+  }, TABLE_TIMEOUT_MS);
 });
 
 describe('the fault tables', () => {
