@@ -7,7 +7,7 @@ import { MyWorkoutTrainingController } from './controllers/myworkout-training';
 import { PlainHtmlController } from './controllers/plain-html';
 import type { ScreenParams } from './controllers/screen';
 import { StrovaController } from './controllers/strova';
-import { StrovaClassController, strovaClassTitle } from './controllers/strova-class';
+import { STROVA_CLASS_KEYS, StrovaClassController, strovaClassTitle } from './controllers/strova-class';
 import { StrovaTrainingController } from './controllers/strova-training';
 import { TimerDoneController } from './controllers/timer-done';
 import { WorkoutReviewController } from './controllers/workout-review';
@@ -79,7 +79,8 @@ export const SCREEN_STATES: ScreenState[] = [
     ionic: false, title: 'STROVA', backButton: true,
   },
   {
-    name: 'app.strovaclass', path: '/strovaclass/:class', layout: () => import('./templates/strova-class.vue'),
+    // Only the four classes: any other key is an address that names no screen.
+    name: 'app.strovaclass', path: `/strovaclass/:class(${STROVA_CLASS_KEYS.join('|')})`, layout: () => import('./templates/strova-class.vue'),
     ionic: false, controller: StrovaClassController, loader: (services, params) => services.TrainingData.getStrovaClasses(params.class ?? ''),
     title: (params) => strovaClassTitle(params.class ?? ''), backButton: true,
   },
@@ -129,6 +130,11 @@ export const SCREEN_STATES: ScreenState[] = [
   manualPage('manualwoodenbar', 'Wooden bar'),
   manualPage('manualhandles', 'Wooden handles'),
   manualPage('manualcuffs', 'Cuffs'),
+  {
+    // Every address that names no screen, and one that names a training that does not exist.
+    name: 'app.notfound', path: '/:unknown(.*)*', layout: () => import('./templates/not-found.vue'), ionic: false,
+    controller: PlainHtmlController, title: 'Not found', backButton: true,
+  },
 ];
 
 /**

@@ -5,8 +5,8 @@ import type { Training } from '../model';
 import { asset } from '../shell/screen-state';
 import type { ScreenContext } from './screen';
 
-/** The four classes that have a logo (and a description). */
-const CLASS_KEYS = ['basic', 'speed', 'strength', 'power'];
+/** The four classes of the method, each with a logo and a description; no other key opens a class. */
+export const STROVA_CLASS_KEYS = ['basic', 'speed', 'strength', 'power'];
 
 export class StrovaClassController {
   readonly class: string;
@@ -22,7 +22,7 @@ export class StrovaClassController {
     this.trainings = context.data;
     this.title = strovaClassTitle(this.class);
     this.headerStyle = `bg-strova-${this.class}`;
-    this.logo = CLASS_KEYS.includes(this.class) ? asset(`img/logos/class-${this.class}.svg`) : '';
+    this.logo = STROVA_CLASS_KEYS.includes(this.class) ? asset(`img/logos/class-${this.class}.svg`) : '';
     this.classDescription = strovaClassDescription(this.class);
   }
 }

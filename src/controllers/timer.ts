@@ -1,10 +1,12 @@
 // The timer screen: runs the loaded training with Timing and shows what its events report.
 
+import { markRaw } from 'vue';
 import type { ActiveTraining } from '../model';
 import type { Dialogs } from '../platform/dialogs';
 import type { EventBus, EventPayload } from '../platform/events';
 import type { RunningWorkout } from '../services/running-workout';
-import type { Timing } from '../services/timing';
+import type { WorkoutOutcome, WorkoutProgress } from '../services/workout-outcome';
+import type { TimerState, Timing } from '../services/timing';
 import { CueSheet } from './cue-sheet';
 import { exercisePicture, exerciseThumbnail } from './pictures';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
@@ -57,6 +59,9 @@ export class TimerController implements ScreenController {
   private readonly training: ActiveTraining | undefined;
   private readonly timing: Timing;
   private readonly runningWorkout: RunningWorkout;
+  private readonly outcome: WorkoutOutcome;
+  /** The record Timing runs this workout on, read for how far it got. */
+  private timer: TimerState | undefined;
   private readonly events: EventBus;
   private readonly dialogs: Dialogs;
   private readonly navigator: ScreenNavigator;
@@ -75,6 +80,7 @@ export class TimerController implements ScreenController {
     this.training = context.data;
     this.timing = context.services.Timing;
     this.runningWorkout = context.services.RunningWorkout;
+    this.outcome = context.services.WorkoutOutcome;
     this.events = context.platform.events;
     this.dialogs = context.platform.dialogs;
     this.navigator = context.navigator;
@@ -128,7 +134,8 @@ export class TimerController implements ScreenController {
     this.subscribe();
     this.currentExercise = entryCurrentExercise();
     this.nextExercise = entryNextExercise();
-    const timer = this.timing.newTimer(training, TIMER_SPEED_MS, INITIAL_COUNT_DOWN_S);
+    // Raw: Timing changes it behind Vue's back, and the screen only reads it when the workout ends.
+    const timer = (this.timer = markRaw(this.timing.newTimer(training, TIMER_SPEED_MS, INITIAL_COUNT_DOWN_S)));
     this.running = true;
     this.pauseButtonText = PAUSE_TEXT;
     this.timeText = `READY IN ${INITIAL_COUNT_DOWN_S}`;
@@ -200,7 +207,7 @@ export class TimerController implements ScreenController {
     // The screen may have been left while the dialog was open; its timer is stopped then.
     if (!this.running) return;
     if (confirmed) {
-      this.finish();
+      this.finish(this.progress());
     } else {
       // Cancel goes on with the workout, also one the user had paused before asking.
       this.pausedByApp = false;
@@ -238,9 +245,21 @@ export class TimerController implements ScreenController {
     else this.timeText = text;
   }
 
-  private finish(): void {
+  /** Where the workout stands: the interval being worked is not done yet; during a rest the one before it is. */
+  private progress(): WorkoutProgress {
+    const timer = this.timer!;
+    const intervals = timer.training.workoutPlan?.length ?? 0;
+    const started = timer.initialCountDown < 0;
+    const intervalsDone = !started ? 0 : Math.min(intervals, timer.currentMark + (timer.resting ? 1 : 0));
+    return { intervalsDone, intervals, trainedS: started ? timer.secElapsed : 0 };
+  }
+
+  /** Ends the workout and opens the finished screen; `stoppedAt` when END WORKOUT ended it before its end. */
+  private finish(stoppedAt?: WorkoutProgress): void {
     this.timing.stop();
     this.running = false;
+    if (stoppedAt && stoppedAt.intervalsDone < stoppedAt.intervals) this.outcome.endedEarly(stoppedAt);
+    else this.outcome.completed();
     void this.navigator.go('app.timerdone');
   }
 

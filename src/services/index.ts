@@ -12,6 +12,7 @@ import { Timing } from './timing';
 import { WorkoutBackup } from './workout-backup';
 import { TrainingData } from './training-data';
 import { WorkoutData } from './workout-data';
+import { WorkoutOutcome } from './workout-outcome';
 
 export interface Services {
   DB: DBService;
@@ -27,6 +28,8 @@ export interface Services {
   CueVibration: CueVibration;
   /** The running workout's position on the device, for a resume after a reload. */
   RunningWorkout: RunningWorkout;
+  /** How the last workout ended, for the finished screen. */
+  WorkoutOutcome: WorkoutOutcome;
 }
 
 export function createServices(platform: Platform): Services {
@@ -46,5 +49,6 @@ export function createServices(platform: Platform): Services {
     CueSettings: cueSettings,
     CueVibration: cueVibration,
     RunningWorkout: running,
+    WorkoutOutcome: new WorkoutOutcome(),
   };
 }

@@ -17,6 +17,7 @@ import type { Platform } from '../platform/platform';
 import type { SqlResultSet } from '../platform/sql/types';
 import type { DBService } from './db';
 import { createWorkoutPlan, workoutTiming } from './workout-plan';
+import { NotFoundError } from './not-found';
 
 const TRAINING_BY_ID = 'SELECT * FROM trainings WHERE id = ?';
 
@@ -186,7 +187,7 @@ export class TrainingData {
 
   private async loadTraining(id: string): Promise<Training> {
     const row = this.db.fetch(await this.db.query(TRAINING_BY_ID, [id]));
-    if (!row) throw new Error(`No training with id ${id}`);
+    if (!row) throw new NotFoundError(`No training with id ${id}`);
     // A copy, so that the caller's record shares nothing with the store's result.
     return { ...row } as unknown as Training;
   }

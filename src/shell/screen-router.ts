@@ -13,6 +13,10 @@ import {
 import type { ScreenNavigator, ScreenParams } from '../controllers/screen';
 import type { ControllerClass, ScreenState, ScreenVisit } from './screen-state';
 import type { Services } from '../services';
+import { NotFoundError } from '../services/not-found';
+
+/** The state of every address that names no screen, or a training that does not exist. */
+const NOT_FOUND = 'app.notfound';
 
 export interface ScreenRouter {
   router: Router;
@@ -57,6 +61,17 @@ export function screenParams(route: RouteLocationNormalized): ScreenParams {
   return params;
 }
 
+/** An address's parts as the router takes them as parameters: decoded, since it encodes them again. */
+function pathSegments(path: string): string[] {
+  return path.split('/').filter(Boolean).map((segment) => {
+    try {
+      return decodeURIComponent(segment);
+    } catch {
+      return segment;
+    }
+  });
+}
+
 function requiredParams(path: string): string[] {
   return [...path.matchAll(/:(\w+)(\?)?/g)].filter((match) => !match[2]).map((match) => match[1]);
 }
@@ -71,8 +86,8 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
     component: host,
     meta: { screen: state },
   }));
-  // Any other address, the bare "/app" and "/" included, opens the home screen.
-  routes.push({ path: '/:unknown(.*)*', redirect: '/home' });
+  // The bare "/app" and "/" open the home screen; any other address that names no screen is the not-found state's.
+  routes.push({ path: '/', redirect: '/home' });
 
   const history = options.history ?? createWebHistory('/app');
   const router = createRouter({ history, routes });
@@ -110,9 +125,13 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
       ]);
       prepared.set(to, { state, ...screen, loaded });
       return true;
-    } catch {
+    } catch (error) {
       // The repository has logged the failure; the user stays on the current screen and history is unchanged.
       if (visit.value || state.name === 'app.home') return false;
+      // An address that opens the app on a training that does not exist says so, under the same address.
+      if (error instanceof NotFoundError && byName.has(NOT_FOUND)) {
+        return { name: NOT_FOUND, params: { unknown: pathSegments(to.path) }, query: to.query, replace: true };
+      }
       // An address that opens the app on a screen that cannot load has no screen to stay on: start at home.
       return { name: 'app.home', replace: true };
     }

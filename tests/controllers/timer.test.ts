@@ -287,6 +287,29 @@ describe('TimerController END WORKOUT', () => {
     expect(went).toEqual([]);
   });
 
+  it.each([
+    ['counting down', 2500, { intervalsDone: 0, intervals: 4, trainedS: 0 }],
+    ['in the first interval', 7500, { intervalsDone: 0, intervals: 4, trainedS: 1 }],
+    ['in the rest after it', 9500, { intervalsDone: 1, intervals: 4, trainedS: 3 }],
+    ['in the third interval', 16500, { intervalsDone: 2, intervals: 4, trainedS: 10 }],
+  ])('confirmed %s: the finished screen learns how far the workout got', async (_when, ms, progress) => {
+    const { ctrl, services } = openTimer(fixture(0));
+    await at(ms);
+    await ctrl.endWorkout();
+    expect(services.WorkoutOutcome.endedAt).toEqual(progress);
+  });
+
+  it('run to its end after an earlier workout was ended early: the finished screen shows a finished workout', async () => {
+    const first = openTimer(fixture(0));
+    await at(7500);
+    await first.ctrl.endWorkout();
+    first.ctrl.leave();
+    const second = openTimer(fixture(0), first);
+    await at(7500 + 24_500);
+    expect(second.went).toEqual([{ state: 'app.timerdone', params: undefined }]);
+    expect(second.services.WorkoutOutcome.endedAt).toBeUndefined();
+  });
+
   it('confirmed: stops the timer, releases the screen and opens the finished screen', async () => {
     const { ctrl, went, awake } = openTimer(fixture(0));
     await at(7500);

@@ -64,6 +64,10 @@ describe('axe-core finds nothing serious', () => {
     await tapThrough(page, ['Full Body Workout 1']);
     await screen(page, 'app.individualtraining').getByText('START WORKOUT').waitFor();
     await expectNoSeriousFindings(page, 'solvanto training');
+
+    await page.goto('/app/whatever');
+    await screen(page, 'app.notfound').getByText('Nothing here').waitFor();
+    await expectNoSeriousFindings(page, 'not found');
     await page.context().close();
   });
 
@@ -90,8 +94,8 @@ describe('axe-core finds nothing serious', () => {
     await page.locator('ion-alert').getByText('Stop workout and leave?').waitFor();
     await expectNoSeriousFindings(page, 'end question');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await screen(page, 'app.timerdone').getByText('FINISHED').waitFor();
-    await expectNoSeriousFindings(page, 'workout finished');
+    await screen(page, 'app.timerdone').getByText('ENDED').waitFor();
+    await expectNoSeriousFindings(page, 'workout ended early');
     await page.context().close();
   });
 

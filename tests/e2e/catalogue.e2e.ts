@@ -151,25 +151,34 @@ describe('navigation', () => {
     await page.context().close();
   });
 
-  it('opens home when the app starts on a screen whose training cannot be loaded', async () => {
+  it.each(['/', '/app', '/app/'])('shows home for the address %s', async (address) => {
     const page = await openPage();
-    await page.goto(`/app/strovatraining/${UNKNOWN_TRAINING}`);
+    await page.goto(address);
     await onScreen(page, 'app.home');
     expect(new URL(page.url()).pathname).toBe('/app/home');
     await page.context().close();
   });
 
   // Addresses outside /app are no screens: the server answers them with a 404.
-  it.each(['/', '/app', '/app/', '/app/nowhere', '/app/strovatraining'])(
-    'shows home for the address %s',
-    async (address) => {
-      const page = await openPage();
-      await page.goto(address);
-      await onScreen(page, 'app.home');
-      expect(new URL(page.url()).pathname).toBe('/app/home');
-      await page.context().close();
-    },
-  );
+  it.each([
+    ['/app/whatever', '/app/whatever'],
+    ['/app/strovatraining', '/app/strovatraining'],
+    ['/app/strovaclass/nonsense', '/app/strovaclass/nonsense'],
+    [`/app/strovatraining/${UNKNOWN_TRAINING}`, `/app/strovatraining/${UNKNOWN_TRAINING}`],
+    [`/app/individualtraining/${UNKNOWN_TRAINING}`, `/app/individualtraining/${UNKNOWN_TRAINING}`],
+    [`/app/workoutreview/${UNKNOWN_TRAINING}`, `/app/workoutreview/${UNKNOWN_TRAINING}`],
+  ])('says that %s leads nowhere, under the address %s, and offers the way home', async (address, shown) => {
+    const page = await openPage();
+    await page.goto(address);
+    await onScreen(page, 'app.notfound');
+    expect(decodeURI(new URL(page.url()).pathname + new URL(page.url()).search)).toBe(shown);
+    expect(await title(page)).toBe('Not found');
+    await page.locator('[data-test=not-found]').getByText('Nothing here').waitFor();
+    await page.locator('[data-test=not-found] [data-test=home]').click();
+    await onScreen(page, 'app.home');
+    expect(new URL(page.url()).pathname).toBe('/app/home');
+    await page.context().close();
+  });
 
   it('goes back from the class list to the Strova menu, by the title bar and by the back button', async () => {
     const page = await openPage();

@@ -153,6 +153,7 @@ describe('a Strova lesson from the catalogue to the end', () => {
     const done = screen(page, 'app.timerdone');
     await done.getByText('FINISHED').waitFor();
     await expect.poll(() => page.getByText('Workout finished', { exact: true }).first().isVisible()).toBe(true);
+    expect(await done.locator('[data-test=progress]').count(), 'a workout run to its end').toBe(0);
     expect(await wakeLocks(page)).toEqual(['acquire', 'release']);
     await shownText(done, 'thanks').toBe('We hope you enjoyed training\nwith Korvan®\u00a0TALVO battle ropes.');
 
@@ -163,7 +164,7 @@ describe('a Strova lesson from the catalogue to the end', () => {
 });
 
 describe('leaving and pausing a running workout', () => {
-  it('END WORKOUT: cancel carries on, confirm ends on the finished screen and lets the screen sleep', async () => {
+  it('END WORKOUT: cancel carries on, confirm ends on the finished screen with how far the class got, and lets the screen sleep', async () => {
     const page = await openPage();
     const timer = await startWorkout(page, BLUE_1);
     await page.clock.runFor(8500);
@@ -180,11 +181,18 @@ describe('leaving and pausing a running workout', () => {
     await shownText(timer, 'clock').toBe('00:17');
     expect(await wakeLocks(page)).toEqual(['acquire']);
 
+    // Into the rest after the first interval: one interval done, 23 s trained (the open question did not count).
+    await page.clock.runFor(20_000);
+    await timer.locator('[data-test=rest]').waitFor();
     const again = await askToEnd(page, timer);
     await again.getByRole('button', { name: 'OK' }).click();
     await untilGone(page, again);
-    await screen(page, 'app.timerdone').getByText('FINISHED').waitFor();
+    const done = screen(page, 'app.timerdone');
+    await done.getByText('ENDED').waitFor();
     expect(await wakeLocks(page)).toEqual(['acquire', 'release']);
+    await shownText(done, 'done-heading').toBe('WORKOUT\nENDED');
+    await shownText(done, 'intervals-done').toBe('1 of 30');
+    await shownText(done, 'time-trained').toBe('00:23');
     await page.context().close();
   });
 
@@ -195,7 +203,7 @@ describe('leaving and pausing a running workout', () => {
     const alert = await askToEnd(page, timer);
     await alert.getByRole('button', { name: 'OK' }).click();
     await untilGone(page, alert);
-    await screen(page, 'app.timerdone').getByText('FINISHED').waitFor();
+    await screen(page, 'app.timerdone').getByText('ENDED').waitFor();
 
     await page.goBack();
     await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();

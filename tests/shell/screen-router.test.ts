@@ -53,15 +53,16 @@ describe('entering a state', () => {
     ['/home', 'app.home', 'Korvan'],
     ['/strova', 'app.strova', 'STROVA'],
     ['/strovaclass/speed', 'app.strovaclass', 'STROVA SPEED'],
-    ['/strovaclass/unknown', 'app.strovaclass', 'STROVA UNKNOWN'],
     ['/individual', 'app.individual', 'Solvanto'],
     ['/edit', 'app.edit', 'Workout summary'],
     ['/edit-type', 'app.edittype', 'Workout type'],
     ['/editexercises', 'app.editexercises', 'Add exercises'],
     ['/manualhandgrip', 'app.manualhandgrip', 'Hand grip'],
     ['/', 'app.home', 'Korvan'],
-    ['/edittype', 'app.home', 'Korvan'],
-    ['/strovatraining', 'app.home', 'Korvan'],
+    ['/edittype', 'app.notfound', 'Not found'],
+    ['/strovatraining', 'app.notfound', 'Not found'],
+    ['/whatever/deeper', 'app.notfound', 'Not found'],
+    ['/strovaclass/unknown', 'app.notfound', 'Not found'],
   ])('%s opens %s titled %s', async (address, state, title) => {
     const { visit, navigator } = await startAt(address);
     expect(visit.value?.state.name).toBe(state);
@@ -69,12 +70,10 @@ describe('entering a state', () => {
     expect(new TitleBar(visit, navigator).title).toBe(title);
   });
 
-  it('hands the class list the lessons of its class, and an unknown class an empty list', async () => {
+  it('hands the class list the lessons of its class', async () => {
     await startAt('/strovaclass/basic');
     const lessons = screenContext(screens.visit.value!, environment()).data as Array<{ name: string }>;
     expect(lessons.map((training) => training.name)).toEqual(['Blue 1', 'Blue 2', 'Blue 3', 'Blue 4', 'Blue 5']);
-    await screens.navigator.go('app.strovaclass', { class: 'unknown' });
-    expect(screenContext(screens.visit.value!, environment()).data).toEqual([]);
   });
 
   it('hands the exercise picker its catalogue as exercises, and data an empty record', async () => {
@@ -137,8 +136,18 @@ describe('a load that fails', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('opens home when it was the first screen of the app', async () => {
-    await startAt(`/strovatraining/${UNKNOWN_ID}`);
+  it.each(['strovatraining', 'workoutreview', 'edit'])(
+    'of a training that does not exist, as the first screen of the app, says not found under the same address (%s)',
+    async (screen) => {
+      await startAt(`/${screen}/${encodeURIComponent(UNKNOWN_ID)}`);
+      expect(screens.visit.value?.state.name).toBe('app.notfound');
+      expect(decodeURIComponent(screens.router.currentRoute.value.fullPath)).toBe(`/${screen}/${UNKNOWN_ID}`);
+    },
+  );
+
+  it('in the store, as the first screen of the app, opens home', async () => {
+    vi.spyOn(app.TrainingData, 'setTraining').mockRejectedValue(new Error('disk I/O error'));
+    await startAt(`/strovatraining/${encodeURIComponent(await idOf('Blue 1'))}`);
     expect(screens.visit.value?.state.name).toBe('app.home');
   });
 });
