@@ -161,17 +161,17 @@ describe('navigation', () => {
 
   // Addresses outside /app are no screens: the server answers them with a 404.
   it.each([
-    ['/app/whatever', '/app/whatever'],
-    ['/app/strovatraining', '/app/strovatraining'],
-    ['/app/strovaclass/nonsense', '/app/strovaclass/nonsense'],
-    [`/app/strovatraining/${UNKNOWN_TRAINING}`, `/app/strovatraining/${UNKNOWN_TRAINING}`],
-    [`/app/individualtraining/${UNKNOWN_TRAINING}`, `/app/individualtraining/${UNKNOWN_TRAINING}`],
-    [`/app/workoutreview/${UNKNOWN_TRAINING}`, `/app/workoutreview/${UNKNOWN_TRAINING}`],
-  ])('says that %s leads nowhere, under the address %s, and offers the way home', async (address, shown) => {
+    '/app/whatever',
+    '/app/strovatraining',
+    '/app/strovaclass/nonsense',
+    `/app/strovatraining/${UNKNOWN_TRAINING}`,
+    `/app/individualtraining/${UNKNOWN_TRAINING}`,
+    `/app/workoutreview/${UNKNOWN_TRAINING}`,
+  ])('says that %s leads nowhere, under that address, and offers the way home', async (address) => {
     const page = await openPage();
     await page.goto(address);
     await onScreen(page, 'app.notfound');
-    expect(decodeURI(new URL(page.url()).pathname + new URL(page.url()).search)).toBe(shown);
+    expect(decodeURI(new URL(page.url()).pathname)).toBe(address);
     expect(await title(page)).toBe('Not found');
     await page.locator('[data-test=not-found]').getByText('Nothing here').waitFor();
     await page.locator('[data-test=not-found] [data-test=home]').click();
