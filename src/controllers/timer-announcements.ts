@@ -2,6 +2,7 @@
 // once per change, never every second) and, when the user has turned it on, the voice.
 
 import type { Platform } from '../platform/platform';
+import type { AudioService } from '../services/audio';
 import type { CueSettings } from '../services/cue-settings';
 import { IntervalAnnouncer } from '../services/interval-announcer';
 import type { Timing } from '../services/timing';
@@ -15,8 +16,8 @@ export class TimerAnnouncements {
   /** "Workout done" has been said: leaving the screen then must not cut it off. */
   private done = false;
 
-  constructor(platform: Platform, settings: CueSettings, timing: Timing) {
-    this.voice = new WorkoutVoice(platform, settings, () => timing.isPaused());
+  constructor(platform: Platform, settings: CueSettings, timing: Timing, audio?: AudioService) {
+    this.voice = new WorkoutVoice(platform, settings, () => timing.isPaused(), audio && ((now) => audio.quietAt(now)));
     this.announcer = new IntervalAnnouncer(platform.events, (change, words) => {
       this.text = words;
       if (change === 'done') this.done = true;

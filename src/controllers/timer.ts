@@ -85,7 +85,9 @@ export class TimerController implements ScreenController {
     this.dialogs = context.platform.dialogs;
     this.navigator = context.navigator;
     this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
-    this.announcements = new TimerAnnouncements(context.platform, context.services.CueSettings, this.timing);
+    this.announcements = new TimerAnnouncements(
+      context.platform, context.services.CueSettings, this.timing, context.services.AUDIO,
+    );
   }
 
   /** False for a training whose plan is empty or absent: the timer needs at least one entry. */

@@ -22,6 +22,8 @@ export interface NativeAudioPlayer {
    * moment has passed). Players without it are driven by the app's timers instead.
    */
   playAt?(id: string, atMs: number): ScheduledSound;
+  /** How long the sound of `id` plays, ms; absent where the player cannot tell. */
+  durationOf?(id: string): number | undefined;
   /** Keeps the sound output open with a silent source until `releaseOutput`, so no cue's start is clipped. */
   holdOutput?(): void;
   releaseOutput?(): void;

@@ -3,7 +3,6 @@
 import type { ScheduledSound } from '../platform/audio-player';
 import type { Platform } from '../platform/platform';
 import type { CueSettings } from './cue-settings';
-import type { CueVibration } from './cue-vibration';
 
 export type SoundId = 'beep' | 'longbeep' | 'buzzer';
 
@@ -15,16 +14,17 @@ const SOUNDS: ReadonlyArray<readonly [SoundId, string]> = [
 
 const SILENT: ScheduledSound = Object.freeze({ cancel: () => undefined });
 
-/** What goes with the sounds where the user has chosen so: the sound on or off, a vibration with each cue. */
-export interface CueCompanions {
-  settings: CueSettings;
-  vibration: CueVibration;
-}
-
 export class AudioService {
+  /** A workout runs: the output is held open while the sound is on. */
+  private holding = false;
+  private held = false;
+  /** The cues started for a moment, with the moment each has played out by (system clock, ms). */
+  private sounding: Array<{ at: number; end: number }> = [];
+
   constructor(
     private readonly platform: Platform,
-    private readonly companions?: CueCompanions,
+    /** The user can turn the sound cues off; without settings they play. */
+    private readonly settings?: Pick<CueSettings, 'sound'>,
   ) {}
 
   init(): void {
@@ -38,29 +38,39 @@ export class AudioService {
   }
 
   play(id: SoundId): void {
-    this.companions?.vibration.cue(id);
     if (this.soundOn) this.platform.audioPlayer?.play(id);
   }
 
   /**
    * Plays the cue at `atMs` of the system clock; a player without a clock of its own is started by a timer.
-   * Cancelling the result silences the sound and drops its vibration.
+   * Cancelling the result before that moment keeps it silent.
    */
   playAt(id: SoundId, atMs: number): ScheduledSound {
-    const buzz = this.companions?.vibration.cue(id, atMs - this.platform.clock.now());
-    const sound = this.soundOn ? this.soundAt(id, atMs) : SILENT;
-    if (!buzz) return sound;
+    this.followSetting();
+    if (!this.soundOn) return SILENT;
+    const sound = this.soundAt(id, atMs);
+    const entry = { at: atMs, end: atMs + (this.platform.audioPlayer?.durationOf?.(id) ?? 0) };
+    const now = this.platform.clock.now();
+    this.sounding = this.sounding.filter((played) => played.end > now);
+    this.sounding.push(entry);
     return {
       cancel: () => {
         sound.cancel();
-        buzz.cancel();
+        // A cue that has begun plays out; one still to come is gone.
+        if (this.platform.clock.now() < entry.at) this.sounding = this.sounding.filter((played) => played !== entry);
       },
     };
   }
 
-  /** The user can turn the sound cues off; without a choice made they play. */
+  /** When the cues that have begun by `now` have played out: words spoken then are not drowned by a cue. */
+  quietAt(now: number): number {
+    let quiet = now;
+    for (const { at, end } of this.sounding) if (at <= now && end > quiet) quiet = end;
+    return quiet;
+  }
+
   private get soundOn(): boolean {
-    return this.companions?.settings.sound ?? true;
+    return this.settings?.sound ?? true;
   }
 
   private soundAt(id: SoundId, atMs: number): ScheduledSound {
@@ -75,12 +85,23 @@ export class AudioService {
     return this.platform.timers.defer(() => player.play(id), delay);
   }
 
-  /** Keeps the output open from the start of a workout to its end. */
+  /** Keeps the output open from the start of a workout to its end, while the sound is on. */
   holdOutput(): void {
-    this.platform.audioPlayer?.holdOutput?.();
+    this.holding = true;
+    this.followSetting();
   }
 
   releaseOutput(): void {
-    this.platform.audioPlayer?.releaseOutput?.();
+    this.holding = false;
+    this.followSetting();
+  }
+
+  /** With the sound off nothing holds the device's output: other apps and the device's own sleep are left alone. */
+  private followSetting(): void {
+    const hold = this.holding && this.soundOn;
+    if (hold === this.held) return;
+    this.held = hold;
+    if (hold) this.platform.audioPlayer?.holdOutput?.();
+    else this.platform.audioPlayer?.releaseOutput?.();
   }
 }

@@ -17,6 +17,7 @@ const KEY = 'korvan.cues';
 
 export class CueSettings {
   private choices: CueChoices;
+  private listeners = new Set<(choices: CueChoices) => void>();
 
   constructor(private readonly preferences: Preferences) {
     this.choices = parse(preferences.read(KEY));
@@ -41,7 +42,15 @@ export class CueSettings {
   /** Changes one choice at once; returns false when the device would not keep it past this run. */
   set(kind: CueKind, on: boolean): boolean {
     this.choices = { ...this.choices, [kind]: on };
-    return this.preferences.write(KEY, JSON.stringify(this.choices));
+    const kept = this.preferences.write(KEY, JSON.stringify(this.choices));
+    for (const listener of this.listeners) listener(this.current());
+    return kept;
+  }
+
+  /** Calls `listener` at every change; returns the function that stops it. */
+  watch(listener: (choices: CueChoices) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 }
 

@@ -1,20 +1,25 @@
-// Cue scheduling: the timer hands over the moments of its cues; each tick passes the ones due within a short
-// look-ahead to the cue outputs (AUDIO starts them on the audio clock), so a busy main thread does not make them late.
+// Cue scheduling: the timer hands over the moments of its cues; every cue up to the end of the interval after the
+// current one goes to the cue outputs (AUDIO starts them on the audio clock) as soon as it is known, so however
+// long the main thread is held up, no cue comes late.
 
 import type { ScheduledSound } from '../platform/audio-player';
 import type { AudioService, SoundId } from './audio';
-import type { TimedCue } from './timer-steps';
+import { endsInterval, type TimedCue } from './timer-steps';
 
-/** Where the cues go: the sound; another output (vibration, voice) can follow the same moments. */
+/** Where the cues go: the sound; other outputs (vibration) follow the same moments. */
 export interface CueOutput {
   /** Gives cue `id` for `atMs` of the system clock (at once when that has passed); the handle cancels it before then. */
   cueAt(id: SoundId, atMs: number): ScheduledSound;
+  /** The cues handed over since the last call are all there: an output that gives them together does it now. */
+  flush?(): void;
+  /** Silences whatever of its cues still sounds or is still to come (pause, stop, leaving). */
+  silence?(): void;
   /** A workout begins; its cues follow until `end`. */
   begin?(): void;
   end?(): void;
 }
 
-/** The sound cues through AUDIO, with the output held open for the whole workout. */
+/** The sound cues through AUDIO, with the output held open for the whole workout while the sound is on. */
 export function soundOutput(audio: AudioService): CueOutput {
   return {
     cueAt: (id, atMs) => audio.playAt(id, atMs),
@@ -24,10 +29,10 @@ export function soundOutput(audio: AudioService): CueOutput {
 }
 
 /**
- * How far ahead of its moment a tick hands a cue over. It covers a tick held up by a few hundred milliseconds of
- * work on the main thread; a pause cancels what was handed over.
+ * How many interval ends ahead of the present the cues are handed over: the current interval's and the next one's,
+ * so a stall over a change does not hold up the first cues of the interval after it either.
  */
-export const CUE_LOOKAHEAD_MS = 600;
+export const ENDS_AHEAD = 2;
 
 export class CueScheduler {
   private cues: readonly TimedCue[] = [];
@@ -66,30 +71,58 @@ export class CueScheduler {
   }
 
   /**
-   * Hands over the cues due by `now` + the look-ahead. Of cues whose moment has already passed (a stall longer than
-   * the look-ahead) only those of the latest moment play, at once: a burst of late cues would tell nothing.
+   * Hands over the cues due by `until`, by default up to the end of the interval after the current one. Of cues
+   * whose moment has already passed (a stall that outlasted all of that) only those of the latest moment play, at
+   * once: a burst of late cues would tell nothing.
    */
-  tick(now: number, lookAheadMs = CUE_LOOKAHEAD_MS): void {
+  tick(now: number, until = this.horizon(now)): void {
     const { cues, origin } = this;
-    if (this.next >= cues.length || origin + cues[this.next].at > now + lookAheadMs) return;
+    if (this.next >= cues.length || origin + cues[this.next].at > until) return;
     let latestPast: number | undefined;
     while (this.next < cues.length && origin + cues[this.next].at < now) latestPast = cues[this.next++].at;
     if (latestPast !== undefined) {
       for (let i = this.next - 1; i >= 0 && cues[i].at === latestPast; i--) this.schedule(cues[i], now);
     }
-    while (this.next < cues.length && origin + cues[this.next].at <= now + lookAheadMs) {
+    while (this.next < cues.length && origin + cues[this.next].at <= until) {
       this.schedule(cues[this.next++], now);
     }
+    for (const output of this.outputs) output.flush?.();
   }
 
-  /** Silences every cue handed over and not yet sounded (pause, stop, leaving). */
+  /** Silences every cue handed over and not yet sounded (pause, stop, leaving, a change of the cue settings). */
   cancel(): void {
     for (const { sound } of this.pending) sound.cancel();
     this.pending = [];
+    for (const output of this.outputs) output.silence?.();
+  }
+
+  /** Hands the cues over again from `now` on, to outputs as they are now (the sound turned on or off). */
+  refresh(now: number): void {
+    this.cancel();
+    this.next = this.firstAfter(now);
+    this.tick(now);
+  }
+
+  /** The end of the interval after the one under way at `now` (a system-clock moment). */
+  private horizon(now: number): number {
+    const { cues, origin } = this;
+    let ends = 0;
+    for (let i = this.firstAfter(now); i < cues.length; i++) {
+      const at = origin + cues[i].at;
+      if (at > now && endsInterval(cues[i].id) && ++ends === ENDS_AHEAD) return at;
+    }
+    return Infinity;
+  }
+
+  /** Index of the first cue after `now` among those handed over or next to be (never before `next` otherwise). */
+  private firstAfter(now: number): number {
+    let index = this.next;
+    while (index > 0 && this.origin + this.cues[index - 1].at > now) index -= 1;
+    return index;
   }
 
   private schedule(cue: TimedCue, now: number): void {
-    const at = this.origin + cue.at;
+    const at = Math.max(this.origin + cue.at, now);
     // Cues that have sounded need no cancelling any more.
     this.pending = this.pending.filter((handed) => handed.at >= now);
     for (const output of this.outputs) this.pending.push({ at, sound: output.cueAt(cue.id, at) });

@@ -36,12 +36,16 @@ export function createServices(platform: Platform): Services {
   const DB = new DBService(platform);
   const cueSettings = new CueSettings(platform.preferences);
   const cueVibration = new CueVibration(platform, cueSettings);
-  const AUDIO = new AudioService(platform, { settings: cueSettings, vibration: cueVibration });
+  const AUDIO = new AudioService(platform, cueSettings);
   const running = new RunningWorkout(platform.preferences, platform.clock);
+  const timing = new Timing(platform, AUDIO, running);
+  timing.addCueOutput(cueVibration);
+  // Sound or vibration turned on or off mid-workout: the cues already handed over follow the new choice.
+  cueSettings.watch(() => timing.refreshCues());
   return {
     DB,
     AUDIO,
-    Timing: new Timing(platform, AUDIO, running),
+    Timing: timing,
     TrainingData: new TrainingData(DB, platform),
     WorkoutData: new WorkoutData(DB, platform),
     DealersData: new DealersData(DB),

@@ -115,3 +115,8 @@ export function stateAt(
   });
   return copy;
 }
+
+/** The cue of a mark: the end of a work interval, of a rest, or of the countdown (GO). */
+export function endsInterval(id: SoundId): boolean {
+  return id !== 'beep';
+}

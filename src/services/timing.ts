@@ -187,6 +187,13 @@ export class Timing {
     this.tell('resume');
   }
 
+  /** The cue settings changed: the cues still to come are handed over again, as the outputs now give them. */
+  refreshCues(): void {
+    const timer = this.timer;
+    if (!timer || timer.paused || this.ended || !(this.countDown || this.ticking)) return;
+    this.cues.refresh(this.platform.clock.now());
+  }
+
   /** Posts "exerciseChanged" for entry `index` and the one after it (or the "done" record after the last). */
   changeExercise(index: number): void {
     const payload = exerciseChange(this.state.training, index);
@@ -257,7 +264,7 @@ export class Timing {
     this.countDownFrom = { at: now, count: timer.initialCountDown };
     // The countdown's firings are a second apart: all its cues are handed over now, and a pause cancels them.
     this.cues.follow(countDownCues(timer.initialCountDown), now);
-    this.cues.tick(now, firings * COUNTDOWN_PERIOD_MS);
+    this.cues.tick(now);
     this.countDown = this.platform.timers.every(COUNTDOWN_PERIOD_MS, () => this.tickInitial(), firings);
   }
 
@@ -285,10 +292,14 @@ export class Timing {
     const timer = this.state;
     timer.restBetween = timer.training.rest;
     timer.time = timer.mark = this.plan[0]?.time ?? 0;
-    timer.startedAt = this.platform.clock.now();
+    const now = this.platform.clock.now();
+    // GO sounded on the audio clock a second before the due moment: the workout is timed from that moment, and a
+    // firing held up by a busy page catches up with its steps.
+    const { at, count } = this.countDownFrom;
+    timer.startedAt = Math.min(now, at + (count + 1) * COUNTDOWN_PERIOD_MS);
     this.timeline = cueTimeline(this.plan, timer.restBetween);
     this.cues.follow(this.timeline, timer.startedAt);
-    this.cues.tick(timer.startedAt);
+    this.cues.tick(now);
     this.startTicking();
     this.postTimerTick();
   }

@@ -22,9 +22,16 @@ function fixture(): ActiveTraining {
   };
 }
 
-function openTimer(voice: boolean) {
+function openTimer(voice: boolean, soundMs?: number) {
   const spoken: string[] = [];
   const platform = createMemoryPlatform({
+    // A player whose cues last `soundMs` (none without it).
+    audioPlayer: soundMs === undefined ? undefined : {
+      preloadSimple: async () => undefined,
+      play: () => undefined,
+      playAt: () => ({ cancel: () => undefined }),
+      durationOf: () => soundMs,
+    },
     speech: {
       hasVoice: () => true,
       speak: (text) => void spoken.push(`${Date.now()} ${text}`),
@@ -70,6 +77,19 @@ describe('the timer screen in words', () => {
     ctrl.leave();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(spoken.slice(3)).toEqual(['21000 Push, side B', '21500 (cancel)']);
+  });
+
+  it('speaks a change once its cue has played out; a pause before then keeps it unsaid', async () => {
+    const { ctrl, spoken } = openTimer(true, 700);
+    await vi.advanceTimersByTimeAsync(9500);
+    // The main start comes a second after GO's cue: nothing to wait for. The rest waits for the buzzer's end.
+    expect(spoken).toEqual(['6000 Push, side A']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(spoken).toEqual(['6000 Push, side A', '9700 Rest. Next: Push, side B']);
+    await vi.advanceTimersByTimeAsync(1300);
+    ctrl.pauseWorkout();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(spoken.slice(2)).toEqual(['11100 (cancel)']);
   });
 
   it('"Workout done" is not cut off by the screen going on to the finished screen', async () => {

@@ -214,19 +214,21 @@ describe('vibration and voice in a workout', () => {
     return { timer, from };
   }
 
-  it('on: vibrates with every cue and speaks each change at its moment; nothing while paused or after leaving', async () => {
+  it('on: vibrates with every cue and speaks each change after its cue; nothing while paused or after leaving', async () => {
     const { page, detail } = await openLesson();
     await chooseCues(page, detail, ['vibration', 'voice']);
     const { timer, from } = await start(page, detail);
     await page.clock.runFor(50_000);
-    const beep = 'vibrate 90';
-    // A change's words and its cue come at the same moment, in either order.
+    // The motor gets the cues ahead of their moments as one pattern that starts with a pause, given again as each
+    // interval ends; each change is spoken once its cue has played out.
     expect((await callsSince(page, from)).sort(byMoment)).toEqual([
-      `2 ${beep}`, `3 ${beep}`, `4 ${beep}`, '5 vibrate 450',
+      '0 vibrate 0,2000,90,910,90,910,90,910,450',
       '6 say Single whips, side A',
-      '26 say Rest. Next: Single whips, side B', '26 vibrate 180,110,180',
-      `43 ${beep}`, `44 ${beep}`, `45 ${beep}`,
-      '46 say Single whips, side B', '46 vibrate 450',
+      '6 vibrate 0,20000,180,110,180,16530,90,910,90,910,90,910,450',
+      '26 vibrate 0,0,180,110,180,16530,90,910,90,910,90,910,450,19550,180,110,180',
+      '26.7 say Rest. Next: Single whips, side B',
+      '46 vibrate 0,0,450,19550,180,110,180,16530,90,910,90,910,90,910,450',
+      '46.6 say Single whips, side B',
     ]);
     await expect.poll(() => timer.locator('[data-test=announcement]').textContent()).toBe('Single whips, side B');
 

@@ -62,3 +62,54 @@ describe('AUDIO at a moment, with a player that has no clock of its own', () => 
     expect(played).toEqual(['0 longbeep', '500 beep']);
   });
 });
+
+describe('AUDIO, the held output and the end of the cues', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function held(sound: boolean) {
+    const calls: string[] = [];
+    const settings = { sound };
+    const player: NativeAudioPlayer = {
+      preloadSimple: async () => undefined,
+      play: () => undefined,
+      playAt: (id, atMs) => {
+        calls.push(`${id} ${atMs}`);
+        return { cancel: () => undefined };
+      },
+      durationOf: (id) => ({ beep: 150, longbeep: 600, buzzer: 700 })[id],
+      holdOutput: () => void calls.push('hold'),
+      releaseOutput: () => void calls.push('release'),
+    };
+    const audio = new AudioService(createMemoryPlatform({ audioPlayer: player }), settings);
+    return { calls, settings, audio };
+  }
+
+  it('holds the output only while the sound is on, and follows the setting at the next cue', () => {
+    const off = held(false);
+    off.audio.holdOutput();
+    off.audio.playAt('beep', 100);
+    off.audio.releaseOutput();
+    expect(off.calls).toEqual([]);
+
+    const on = held(true);
+    on.audio.holdOutput();
+    on.audio.playAt('beep', 100);
+    on.settings.sound = false;
+    on.audio.playAt('beep', 200);
+    on.settings.sound = true;
+    on.audio.playAt('buzzer', 300);
+    on.audio.releaseOutput();
+    expect(on.calls).toEqual(['hold', 'beep 100', 'release', 'hold', 'buzzer 300', 'release']);
+  });
+
+  it('tells when the cues begun by a moment have played out; one cancelled before its moment does not count', () => {
+    vi.useFakeTimers({ now: 1000 });
+    const { audio } = held(true);
+    audio.playAt('longbeep', 1000);
+    audio.playAt('beep', 1200);
+    audio.playAt('buzzer', 1500).cancel();
+    expect([audio.quietAt(1100), audio.quietAt(1250), audio.quietAt(1550), audio.quietAt(1700)]).toEqual([1600, 1600, 1600, 1700]);
+  });
+});

@@ -290,7 +290,7 @@ describe('Timing, pause, resume and stop', () => {
     expect(sounds().slice(4)).toEqual(['10000 buzzer']);
   });
 
-  it('catches up a stall across a boundary in the order of the moments; of the late cues only the latest plays', async () => {
+  it('catches up a stall across a boundary in the order of the moments; the cues handed over ahead keep theirs', async () => {
     const { timing, begin, advance, afterCountDown, sounds } = harness();
     begin({ type: SOLO, work: 2, rest: 3, exercises: ['X', 'Y'] });
     await advance(6100);
@@ -311,8 +311,8 @@ describe('Timing, pause, resume and stop', () => {
       '13000 tick 00:00 00:00', '13000 end',
       '14100 allow sleep',
     ]);
-    // The buzzer at 8000, the beeps at 9000 and 10000 and the longbeep at 11000 were all owed: only the longbeep plays.
-    expect(sounds().slice(4)).toEqual(['11200 longbeep', '13000 buzzer']);
+    // The main start handed over every cue to the end of the rest: the stall changes none of them.
+    expect(sounds().slice(4)).toEqual(['8000 buzzer', '9000 beep', '10000 beep', '11000 longbeep', '13000 buzzer']);
   });
 
   describe('a stall of 1 to 10 s at every offset of a short plan', () => {
@@ -354,10 +354,13 @@ describe('Timing, pause, resume and stop', () => {
         expect(restChanges.filter((at) => at >= caughtUp), where).toEqual(marks.filter((at) => at >= caughtUp));
         if (caughtUp <= 13_000) expect(endedAt, where).toBe(13_000);
         else expect([endedAt >= 13_000, endedAt <= caughtUp], where).toEqual([true, true]);
-        const owed = cues.filter(([at]) => at > offset + 600 && at < resumed);
+        // Handed over before the stall: every cue to the end of the interval after the one under way. Of the cues
+        // beyond that and before the stall's end only the latest plays, as the stall ends.
+        const handed = [...marks, 13_000].filter((at) => at > offset)[1] ?? Infinity;
+        const owed = cues.filter(([at]) => at > handed && at < resumed);
         const latest = owed.at(-1)?.[0];
         const expected = cues.flatMap(([at, id]) =>
-          at <= offset + 600 || at >= resumed ? [`${6000 + at} ${id}`] : at === latest ? [`${6000 + resumed} ${id}`] : [],
+          at <= handed || at >= resumed ? [`${6000 + at} ${id}`] : at === latest ? [`${6000 + resumed} ${id}`] : [],
         );
         expect(sounds().slice(4), where).toEqual(expected);
       }

@@ -13,6 +13,12 @@ const SILENT: ScheduledSound = Object.freeze({ cancel: () => undefined });
 const HOLD_LEVEL = 3e-5;
 const HOLD_HZ = 40;
 
+/** How often cues to come are placed again on the audio clock, and by how much one must be off to be moved. */
+const PLACE_AGAIN_MS = 250;
+const REPLACE_BEYOND_S = 0.001;
+/** A cue due within this is left where it is. */
+const SETTLED_MARGIN_S = 0.15;
+
 /** The rate sounds decode at; a buffer at another rate than the device's is resampled as it plays. */
 const DECODE_RATE = 48_000;
 
@@ -72,20 +78,55 @@ export function createAudioContextPlayer(
     return context.currentTime + (atMs - nowMs) / 1000;
   }
 
-  function start(id: string, when: number): ScheduledSound {
-    const buffer = buffers.get(id);
-    if (!buffer) return SILENT;
+  function source(buffer: AudioBuffer, when: number): AudioBufferSourceNode {
     const context = output();
     unlock();
-    const source = context.createBufferSource();
-    source.buffer = buffer;
-    source.connect(context.destination);
-    const at = Math.max(when, context.currentTime);
-    source.start(at);
+    const node = context.createBufferSource();
+    node.buffer = buffer;
+    node.connect(context.destination);
+    node.start(Math.max(when, context.currentTime));
+    return node;
+  }
+
+  /**
+   * Cues started for a moment of the system clock, until shortly before they sound. An output that has only just
+   * opened reports its clock unevenly for a while, so they are placed again as its reports settle.
+   */
+  const placed = new Set<{ buffer: AudioBuffer; atMs: number; when: number; node: AudioBufferSourceNode }>();
+  let placing: ReturnType<typeof setInterval> | undefined;
+
+  function placeAgain(): void {
+    const now = output().currentTime;
+    for (const cue of placed) {
+      // Due within a moment, or sounding: left alone, so a late check cannot cut into a cue.
+      if (cue.when <= now + SETTLED_MARGIN_S) {
+        placed.delete(cue);
+        continue;
+      }
+      const when = audioTime(cue.atMs);
+      if (Math.abs(when - cue.when) < REPLACE_BEYOND_S) continue;
+      cue.node.stop();
+      cue.node.disconnect();
+      cue.node = source(cue.buffer, when);
+      cue.when = when;
+    }
+    if (placed.size === 0 && placing !== undefined) {
+      clearInterval(placing);
+      placing = undefined;
+    }
+  }
+
+  function startAt(id: string, atMs: number): ScheduledSound {
+    const buffer = buffers.get(id);
+    if (!buffer) return SILENT;
+    const when = audioTime(atMs);
+    const cue = { buffer, atMs, when, node: source(buffer, when) };
+    placed.add(cue);
+    placing ??= setInterval(placeAgain, PLACE_AGAIN_MS);
     return {
-      // Only a sound still to come is silenced: one that has begun plays out.
       cancel: () => {
-        if (context.currentTime < at) source.stop();
+        placed.delete(cue);
+        if (output().currentTime < cue.when) cue.node.stop();
       },
     };
   }
@@ -97,11 +138,10 @@ export function createAudioContextPlayer(
       buffers.set(id, trimLeadingSilence(context, decoded));
     },
     play(id) {
-      start(id, 0);
+      const buffer = buffers.get(id);
+      if (buffer) source(buffer, 0);
     },
-    playAt(id, atMs) {
-      return start(id, audioTime(atMs));
-    },
+    playAt: startAt,
     holdOutput() {
       if (held) return;
       const context = output();
@@ -130,5 +170,9 @@ export function createAudioContextPlayer(
       return context.state === 'running';
     },
     isLoaded: (id) => buffers.has(id),
+    durationOf: (id) => {
+      const buffer = buffers.get(id);
+      return buffer ? buffer.duration * 1000 : undefined;
+    },
   };
 }
