@@ -119,16 +119,28 @@ describe('the web SQL store in Chromium', () => {
     await context.close();
   });
 
-  it('runs the app\'s start-up transaction on the OPFS file', async () => {
+  it('runs the app\'s start-up transaction on the OPFS file; a later start of the same build writes nothing to it', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await page.goto(PAGE);
-    const times = await page.evaluate(() => window.sqlStore.startup('korvan.db', 2));
-    expect(times).toHaveLength(2);
+    // The file change counter in the database header: every commit that writes the file moves it on.
+    const counter = async () => {
+      const [[row]] = await page.evaluate(() =>
+        window.sqlStore.run('korvan.db', [['SELECT hex(substr(data, 25, 4)) AS counter FROM sqlite_dbpage WHERE pgno = 1', []]]),
+      );
+      return String(row.counter);
+    };
+    expect(await page.evaluate(() => window.sqlStore.startup('korvan.db', 1))).toHaveLength(1);
     const [counts] = await page.evaluate(() =>
       window.sqlStore.run('korvan.db', [['SELECT count(*) AS n FROM exercises', []]]),
     );
     expect(Number(counts[0].n)).toBeGreaterThan(0);
+    const afterFirst = await counter();
+    expect(await page.evaluate(() => window.sqlStore.startup('korvan.db', 3))).toHaveLength(3);
+    expect(await counter()).toBe(afterFirst);
+    // A write does move it.
+    await page.evaluate(() => window.sqlStore.run('korvan.db', [["UPDATE built_in_content SET hash = 'older'", []]]));
+    expect(await counter()).not.toBe(afterFirst);
     await context.close();
   });
 });
