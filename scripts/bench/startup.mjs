@@ -1,6 +1,6 @@
-// Start-up transaction: from DB.init to the end of the reload of the built-in content, in Node (sqlite-wasm in
-// memory) and in headless Chromium (the worker on the OPFS file, in a profile on disk and in a private window), at a
-// first start and at a later start.
+// Start-up transaction: from DB.init to its end, in Node (sqlite-wasm in memory) and in headless Chromium (the worker
+// on the OPFS file, in a profile on disk and in a private window), at a first start, at a later start of the same
+// build (which only reads), and at the first start of a new build (which reloads the built-in content).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -88,6 +88,19 @@ async function startups(context, baseUrl, runs) {
   return page.evaluate((count) => window.sqlStore.startup('korvan.db', count), runs);
 }
 
+/** Starts of a new build on a file that holds own workouts' neighbours already: each reloads the built-in content. */
+async function newBuildStarts(context, baseUrl, runs) {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}${PAGE}`);
+  await page.evaluate(() => window.sqlStore.startup('korvan.db', 1));
+  const times = [];
+  for (let run = 0; run < runs; run += 1) {
+    await page.evaluate(() => window.sqlStore.run('korvan.db', [["UPDATE built_in_content SET hash = 'an older build'", []]]));
+    times.push(...(await page.evaluate(() => window.sqlStore.startup('korvan.db', 1))));
+  }
+  return times;
+}
+
 async function browser(baseUrl) {
   for (const [onDisk, where] of [
     [true, 'chromium, OPFS file on disk'],
@@ -100,8 +113,10 @@ async function browser(baseUrl) {
       first.push(time);
     }
     const [, ...later] = await withProfile(onDisk, (context) => startups(context, baseUrl, RUNS + 1));
+    const newBuild = await withProfile(onDisk, (context) => newBuildStarts(context, baseUrl, RUNS));
     report(where, 'first start', first);
     report(where, 'later start', later);
+    report(where, 'first start of a new build', newBuild);
   }
 }
 
