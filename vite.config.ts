@@ -54,7 +54,17 @@ export default defineConfig({
         icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,webp,svg,mp3,webmanifest}'],
+        // The manual's pictures join the offline copy at the manual's first view (src/platform/web/manual-pictures.ts),
+        // not in the first visit's download; the service worker answers them from their own cache.
+        globIgnores: ['**/node_modules/**/*', 'img/manual/**'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/img\/manual\/[^?]+\.webp$/,
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'manual-pictures' },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],

@@ -6,6 +6,7 @@ import { createIonicLoader } from './shell/ionic-loader';
 import { createWebPlatform } from './platform/web';
 import { markStarted, showsBuiltScreen, takeHeldTaps } from './platform/web/held-tap';
 import { whenIdle } from './platform/web/idle';
+import { keepManualPicturesWhenIdle } from './platform/web/manual-pictures';
 import { registerServiceWorkerWhenIdle } from './platform/web/service-worker';
 import { createWebStore } from './platform/sql/web-store';
 import { run } from './shell/run';
@@ -59,5 +60,10 @@ store.inMemoryOnly.then(
   () => undefined,
 );
 
-// The offline copy downloads once the database has started and the app is idle.
+// The offline copy downloads once the database has started and the app is idle; the manual's pictures join it at
+// the manual's first view, or a while after start-up.
 registerServiceWorkerWhenIdle(store.inMemoryOnly);
+keepManualPicturesWhenIdle(true);
+router.afterEach((to) => {
+  if (String(to.name ?? '').startsWith('app.manual')) keepManualPicturesWhenIdle();
+});

@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EDITOR_PICTURES } from './editor/pictures.mjs';
-import { readArgs, renderJpeg, run } from './render.mjs';
+import { readArgs, renderWebp, run } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'editor');
@@ -20,11 +20,11 @@ async function main() {
   for (const name of names) {
     const picture = EDITOR_PICTURES[name];
     if (!picture) throw new Error(`No picture named ${name}`);
-    const jpeg = await renderJpeg(picture.draw(), { quality: picture.quality ?? 84, size: picture.resize });
-    await writeFile(join(outDir, `${name}.jpg`), jpeg);
-    made.push({ name, jpeg });
-    console.log(`img/editor/${name}.jpg: ${(jpeg.length / 1024).toFixed(1)} KB`);
-    if (jpeg.length > (picture.budget ?? 24) * 1024) {
+    const webp = await renderWebp(picture.draw(), { quality: picture.quality ?? 84, size: picture.resize });
+    await writeFile(join(outDir, `${name}.webp`), webp);
+    made.push({ name, webp });
+    console.log(`img/editor/${name}.webp: ${(webp.length / 1024).toFixed(1)} KB`);
+    if (webp.length > (picture.budget ?? 24) * 1024) {
       console.error(`${name}: over its size budget of ${picture.budget ?? 24} KB`);
       process.exitCode = 1;
     }
@@ -39,9 +39,9 @@ async function contactSheet(items, file) {
   let top = 10;
   let left = 10;
   let rowHeight = 0;
-  for (const { name, jpeg } of items) {
+  for (const { name, webp } of items) {
     const shown = EDITOR_PICTURES[name].shown;
-    const img = await sharp(jpeg).resize(shown.width, shown.height).png().toBuffer();
+    const img = await sharp(webp).resize(shown.width, shown.height).png().toBuffer();
     if (left + shown.width > width - 10) {
       left = 10;
       top += rowHeight + 24;

@@ -6,7 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCENES } from './figures/exercises.mjs';
-import { readArgs, renderJpeg, run } from './render.mjs';
+import { readArgs, renderWebp, run } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'exercises');
@@ -21,10 +21,10 @@ async function main() {
   const thumbs = [];
   for (const key of keys) {
     const scene = SCENES[key]();
-    const full = await renderJpeg(scene.render('full'), { quality: 80 });
-    const thumb = await renderJpeg(scene.render('thumb'), { quality: 82 });
-    await writeFile(join(outDir, `${key}.jpg`), full);
-    await writeFile(join(thumbDir, `${key}.jpg`), thumb);
+    const full = await renderWebp(scene.render('full'), { quality: 80 });
+    const thumb = await renderWebp(scene.render('thumb'), { quality: 82 });
+    await writeFile(join(outDir, `${key}.webp`), full);
+    await writeFile(join(thumbDir, `${key}.webp`), thumb);
     thumbs.push({ key, thumb, full });
     console.log(`${key}: ${(full.length / 1024).toFixed(1)} KB, thumb ${(thumb.length / 1024).toFixed(1)} KB`);
     if (full.length > BUDGET.full || thumb.length > BUDGET.thumb) {

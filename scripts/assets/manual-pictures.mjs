@@ -1,4 +1,5 @@
-// Renders the training manual's pictures (public/img/manual/<folder>/<name>.jpg) from the drawings in manual/.
+// Renders the training manual's pictures (public/img/manual/<folder>/<name>.webp) from the drawings in manual/, and
+// their list (public/img/manual/index.json).
 // Usage: node scripts/assets/manual-pictures.mjs [--sheet /tmp/sheet.png] [name ...]
 
 import sharp from 'sharp';
@@ -10,13 +11,15 @@ import { ANCHORING } from './manual/anchoring.mjs';
 import { CARABINERS } from './manual/carabiners.mjs';
 import { HANDGRIP } from './manual/handgrip.mjs';
 import { RESISTANCES } from './manual/resistances.mjs';
-import { readArgs, renderJpeg, run } from './render.mjs';
+import { readArgs, renderWebp, run } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'manual');
 const FOLDERS = { anchoring: ANCHORING, carabiners: CARABINERS, handgrip: HANDGRIP, resistances: RESISTANCES, accessories: ACCESSORIES };
-// The pictures ship in the offline precache: keep each one small.
+// The pictures join the offline copy at the manual's first view: keep each one small.
 const BUDGET = 60 * 1024;
+/** The list of every picture, which the app reads to keep them offline (src/platform/web/manual-pictures.ts). */
+const INDEX = 'index.json';
 
 async function main() {
   const { names: args, sheet } = readArgs();
@@ -25,16 +28,18 @@ async function main() {
     await mkdir(join(outDir, folder), { recursive: true });
     for (const [name, draw] of Object.entries(drawings)) {
       if (args.length && !args.includes(name)) continue;
-      const jpeg = await renderJpeg(draw(), { fullColour: false });
-      await writeFile(join(outDir, folder, `${name}.jpg`), jpeg);
-      rendered.push({ key: `${folder}/${name}`, jpeg });
-      console.log(`${folder}/${name}.jpg: ${(jpeg.length / 1024).toFixed(1)} KB`);
-      if (jpeg.length > BUDGET) {
-        console.error(`${folder}/${name}.jpg: over the size budget`);
+      const picture = await renderWebp(draw(), { fullColour: false });
+      await writeFile(join(outDir, folder, `${name}.webp`), picture);
+      rendered.push({ key: `${folder}/${name}`, picture });
+      console.log(`${folder}/${name}.webp: ${(picture.length / 1024).toFixed(1)} KB`);
+      if (picture.length > BUDGET) {
+        console.error(`${folder}/${name}.webp: over the size budget`);
         process.exitCode = 1;
       }
     }
   }
+  const every = Object.entries(FOLDERS).flatMap(([folder, drawings]) => Object.keys(drawings).map((name) => `${folder}/${name}.webp`));
+  await writeFile(join(outDir, INDEX), `${JSON.stringify(every, null, 1)}\n`);
   if (sheet) await contactSheet(rendered, sheet);
 }
 
@@ -47,7 +52,7 @@ async function contactSheet(items, file) {
   for (const [i, it] of items.entries()) {
     const left = (i % cols) * (w + 10) + 5;
     const top = Math.floor(i / cols) * (h + 24) + 5;
-    composites.push({ input: await sharp(it.jpeg).resize(w, h).toBuffer(), left, top });
+    composites.push({ input: await sharp(it.picture).resize(w, h).toBuffer(), left, top });
     const label = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="18"><text x="2" y="14" font-family="sans-serif" font-size="13">${it.key}</text></svg>`;
     composites.push({ input: Buffer.from(label), left, top: top + h + 2 });
   }

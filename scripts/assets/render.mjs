@@ -1,18 +1,18 @@
-// What the picture scripts share: an SVG drawing rendered to a small JPEG on the pictures' paper colour, the
+// What the picture scripts share: an SVG drawing rendered to a small WebP picture on the pictures' paper colour, the
 // --sheet option for a contact sheet, and failing the run on an error.
 
 import sharp from 'sharp';
 
 /**
- * The drawing as a JPEG at 72 dpi. `size` squares it; `fullColour` keeps every colour sample (sharper thin
- * coloured lines, a little larger).
+ * The drawing as a WebP picture at 72 dpi (a third of the size of the same JPEG). `size` squares it; `fullColour`
+ * keeps thin coloured lines sharp where colour samples are shared.
  */
-export function renderJpeg(svg, { quality = 80, size, fullColour = true } = {}) {
+export function renderWebp(svg, { quality = 80, size, fullColour = true } = {}) {
   const image = sharp(Buffer.from(svg), { density: 72 });
   if (size) image.resize(size, size);
   return image
     .flatten({ background: '#e8e3db' })
-    .jpeg({ quality, mozjpeg: true, ...(fullColour ? { chromaSubsampling: '4:4:4' } : {}) })
+    .webp({ quality, effort: 6, smartSubsample: fullColour })
     .toBuffer();
 }
 

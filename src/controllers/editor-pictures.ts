@@ -3,7 +3,7 @@
 import type { ExerciseCategory, TimerType, TrainingType } from '../model';
 import { asset } from '../shell/screen-state';
 
-const editorPicture = (name: string) => asset(`img/editor/${name}.jpg`);
+const editorPicture = (name: string) => asset(`img/editor/${name}.webp`);
 
 export function trainingTypePicture(type: TrainingType): string {
   return editorPicture(type === 0 ? 'type-double' : 'type-single');

@@ -4,9 +4,9 @@ import { asset } from '../shell/screen-state';
 
 // From the site root, not relative: the screens themselves live under /app.
 export function exercisePicture(key: string): string {
-  return asset(`img/exercises/${key}.jpg`);
+  return asset(`img/exercises/${key}.webp`);
 }
 
 export function exerciseThumbnail(key: string): string {
-  return asset(`img/exercises/thumbs/${key}.jpg`);
+  return asset(`img/exercises/thumbs/${key}.webp`);
 }

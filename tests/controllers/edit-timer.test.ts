@@ -100,11 +100,11 @@ describe('EditTimerController', () => {
   it('shows the inverted pictures of ladder and pyramid only while inverted', () => {
     const { ctrl } = timerScreen({ type: 1 });
     expect([0, 1, 2].map((timer) => ctrl.timerPicture(timer).split('/').pop())).toEqual([
-      'timer-interval.jpg', 'timer-ladder.jpg', 'timer-pyramid.jpg',
+      'timer-interval.webp', 'timer-ladder.webp', 'timer-pyramid.webp',
     ]);
     ctrl.setInverted(true);
     expect([0, 1, 2].map((timer) => ctrl.timerPicture(timer).split('/').pop())).toEqual([
-      'timer-interval.jpg', 'timer-ladder-inverted.jpg', 'timer-pyramid-inverted.jpg',
+      'timer-interval.webp', 'timer-ladder-inverted.webp', 'timer-pyramid-inverted.webp',
     ]);
   });
 });

@@ -40,7 +40,7 @@ describe('MyWorkoutsController', () => {
     const visits: Visit[] = [];
     const ctrl = await openScreen(app, visits);
     expect(ctrl.workouts.map((t) => t.name)).toEqual((await app.TrainingData.getMyWorkouts()).map((t) => t.name));
-    expect(ctrl.banner).toMatch(/img\/editor\/myworkouts-banner\.jpg$/);
+    expect(ctrl.banner).toMatch(/img\/editor\/myworkouts-banner\.webp$/);
 
     await ctrl.open(ctrl.workouts[1]);
     await ctrl.edit(ctrl.workouts[2]);

@@ -81,7 +81,7 @@ describe.each([
     expect(await error.innerText()).toContain('Invalid combination of starting interval, step and number of exercises.');
     expect(await addButton.count()).toBe(0);
     expect(await timer.locator('.slider-row__value--invalid').allInnerTexts()).toEqual(['30', '10', '10']);
-    expect(await timer.locator('img[src$="timer-ladder-inverted.jpg"]').count()).toBe(1);
+    expect(await timer.locator('img[src$="timer-ladder-inverted.webp"]').count()).toBe(1);
 
     // The shortest interval of ten, 10 s apart, is above 0 s from a start of 95 s.
     await moveSlider(timer, 'work', 13);

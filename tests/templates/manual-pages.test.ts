@@ -39,7 +39,13 @@ describe('manual pages', () => {
     const shown = pages.flatMap((page) => pictureTags(page.text).map((tag) => attribute(tag, 'src') ?? ''));
     for (const src of shown) expect(existsSync(join(pictures, src)), src).toBe(true);
     const onDisk = FOLDERS.flatMap((folder) => readdirSync(join(pictures, folder)).map((file) => `${folder}/${file}`));
-    expect(onDisk.every((file) => file.endsWith('.jpg'))).toBe(true);
+    expect(onDisk.every((file) => file.endsWith('.webp'))).toBe(true);
     expect(new Set(shown)).toEqual(new Set(onDisk));
+  });
+
+  it('list every picture on disk in the index the app keeps them offline by', () => {
+    const index = JSON.parse(readFileSync(join(pictures, 'index.json'), 'utf8')) as string[];
+    const onDisk = FOLDERS.flatMap((folder) => readdirSync(join(pictures, folder)).map((file) => `${folder}/${file}`));
+    expect([...index].sort()).toEqual(onDisk.sort());
   });
 });
