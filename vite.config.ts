@@ -80,6 +80,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Home's pictures are files under names of their content, never inlined: the page and the offline copy share them.
+    assetsInlineLimit: 0,
     // Ionic's component modules only define elements when asked; declared free of side effects, the
     // bundle keeps the few components the screens use instead of the whole library.
     rolldownOptions: {

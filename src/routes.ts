@@ -1,5 +1,6 @@
 // The screen map: every state with its address, layout, logic class, loader and title bar.
 
+import korvanLogo from './assets/logos/korvan.png';
 import { HomeController } from './controllers/home';
 import { IndividualController } from './controllers/individual';
 import { IndividualTrainingController } from './controllers/individual-training';
@@ -11,7 +12,7 @@ import { STROVA_CLASS_KEYS, StrovaClassController, strovaClassTitle } from './co
 import { StrovaTrainingController } from './controllers/strova-training';
 import { TimerDoneController } from './controllers/timer-done';
 import { WorkoutReviewController } from './controllers/workout-review';
-import { asset, lazyController, type ScreenState } from './shell/screen-state';
+import { lazyController, type ScreenState } from './shell/screen-state';
 import type { Services } from './services';
 // The first screen comes with the first chunk: it paints without a second round trip.
 import HomeLayout from './templates/home.vue';
@@ -23,7 +24,7 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     // The first screen opens before Ionic's components have loaded, with no chunk of its own to wait for.
     name: 'app.home', path: '/home', layout: () => Promise.resolve({ default: HomeLayout }), ionic: false,
-    controller: HomeController, title: 'Korvan', titleLogo: asset('img/logos/korvan.png'), backButton: false,
+    controller: HomeController, title: 'Korvan', titleLogo: korvanLogo, backButton: false,
   },
   {
     name: 'app.timer', path: '/timer/:id', layout: () => import('./templates/timer.vue'),

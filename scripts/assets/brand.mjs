@@ -13,16 +13,18 @@ import { MENU_ICONS } from './brand/menu-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const publicDir = join(root, 'public');
+// The pictures that the page itself shows at its first paint: imported by the app, so that the build names them by
+// their content and the offline copy reuses what the page already fetched.
+const pageAssets = join(root, 'src', 'assets');
 
-function write(path, content) {
-  const target = join(publicDir, path);
+function write(path, content, dir = publicDir) {
+  const target = join(dir, path);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, content);
   console.log(`${relative(root, target)} (${content.length} bytes)`);
 }
 
 const files = {
-  'favicon.svg': faviconSvg(),
   'img/header-waves.svg': headerWavesSvg(),
   'img/logos/korvan.svg': korvanLogo(),
   'img/logos/strova.svg': strovaLogo(),
@@ -32,13 +34,14 @@ for (const [name, draw] of Object.entries(MENU_ICONS)) files[`img/menu/${name}`]
 for (const badge of CLASSES) files[`img/logos/class-${badge.key}.svg`] = classBadge(badge);
 
 for (const [path, svg] of Object.entries(files)) write(path, svg);
+write('favicon.svg', faviconSvg(), pageAssets);
 
 // Home's pictures also come as PNG, which the browser decodes off the page's thread: an SVG image is a document of
 // its own, laid out and painted with the frame that shows it, and home's first frame should hold nothing but home.
 // Three device pixels to the CSS pixel of their largest size: tile pictures up to 76px, the logo 26px high.
 const toPng = (svg, size) => sharp(Buffer.from(svg), { density: 300 }).resize(size).png({ compressionLevel: 9 }).toBuffer();
-for (const [name, draw] of Object.entries(MENU_ICONS)) write(`img/menu/${name.replace(/\.svg$/, '.png')}`, await toPng(draw(), { width: 228, height: 228 }));
-write('img/logos/korvan.png', await toPng(korvanLogo(), { height: 78 }));
+for (const [name, draw] of Object.entries(MENU_ICONS)) write(`menu/${name.replace(/\.svg$/, '.png')}`, await toPng(draw(), { width: 228, height: 228 }), pageAssets);
+write('logos/korvan.png', await toPng(korvanLogo(), { height: 78 }), pageAssets);
 
 // The PNG icon is rendered at its final size, so the platform never scales a vector itself.
 const icon = await sharp(Buffer.from(appIconSvg(512))).removeAlpha().png({ compressionLevel: 9 }).toBuffer();

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
 
-const audioDir = join(dirname(fileURLToPath(import.meta.url)), '../../public/audio');
+const audioDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/audio');
 const names = ['beep.mp3', 'longbeep.mp3', 'buzzer.mp3'];
 
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });

@@ -86,9 +86,9 @@ function iconSheet() {
     img('icon.png', 256, 'clip-path: circle(40%)') +
     img('icon.png', 192, 'border-radius: 22%') +
     img('icon.png', 48, 'border-radius: 22%') +
-    img('favicon.svg', 32) +
-    img('favicon.svg', 16) +
-    `<div style="background:#1d2326;padding:12px">${img('favicon.svg', 32)}</div></div>`
+    img('../src/assets/favicon.svg', 32) +
+    img('../src/assets/favicon.svg', 16) +
+    `<div style="background:#1d2326;padding:12px">${img('../src/assets/favicon.svg', 32)}</div></div>`
   );
 }
 

@@ -1,4 +1,4 @@
-// Synthesises the three workout sound cues and writes them as MP3 under public/audio/.
+// Synthesises the three workout sound cues and writes them as MP3 under src/assets/audio/ (the app imports them).
 // Run: node scripts/assets/sounds.mjs
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 const RATE = 44100;
 const KBPS = 128;
 const PEAK = 0.8; // about -2 dBFS: a saw and square overshoot after MP3 encoding
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '../../public/audio');
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/audio');
 
 /** Linear attack, flat hold, then an exponential-looking release; t and lengths in seconds. */
 function envelope(t, length, attack, release) {

@@ -1,15 +1,22 @@
 // AUDIO: the workout's three sound cues, preloaded once and played by id, at once or at a moment.
 
+import beepUrl from '../assets/audio/beep.mp3';
+import buzzerUrl from '../assets/audio/buzzer.mp3';
+import longbeepUrl from '../assets/audio/longbeep.mp3';
 import type { ScheduledSound } from '../platform/audio-player';
 import type { Platform } from '../platform/platform';
 import type { CueSettings } from './cue-settings';
 
 export type SoundId = 'beep' | 'longbeep' | 'buzzer';
 
-const SOUNDS: ReadonlyArray<readonly [SoundId, string]> = [
-  ['beep', 'audio/beep.mp3'],
-  ['longbeep', 'audio/longbeep.mp3'],
-  ['buzzer', 'audio/buzzer.mp3'],
+/** A file of the build as a path from the site root, as the players read content paths. */
+const fromRoot = (url: string) => (url.startsWith(import.meta.env.BASE_URL) ? url.slice(import.meta.env.BASE_URL.length) : url);
+
+// Under names of their content, so that the offline copy reuses the files the page fetched at start-up.
+export const SOUNDS: ReadonlyArray<readonly [SoundId, string]> = [
+  ['beep', fromRoot(beepUrl)],
+  ['longbeep', fromRoot(longbeepUrl)],
+  ['buzzer', fromRoot(buzzerUrl)],
 ];
 
 const SILENT: ScheduledSound = Object.freeze({ cancel: () => undefined });

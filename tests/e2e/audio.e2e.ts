@@ -21,7 +21,9 @@ describe('the sound files', () => {
     await page.goto('/tests/e2e/pages/audio.html');
     await page.locator('#state', { hasText: 'ready' }).waitFor();
     const results = await page.evaluate(() => window.audioPage.trim());
-    expect(results.map((result) => result.file)).toEqual(['audio/beep.mp3', 'audio/longbeep.mp3', 'audio/buzzer.mp3']);
+    expect(results.map((result) => result.file)).toEqual([
+      expect.stringMatching(/\/beep-[\w-]+\.mp3$/), expect.stringMatching(/\/longbeep-[\w-]+\.mp3$/), expect.stringMatching(/\/buzzer-[\w-]+\.mp3$/),
+    ]);
     for (const { file, decodedOnsetMs, heardAtMs } of results) {
       expect(decodedOnsetMs, file).toBeGreaterThan(20);
       // Started at 50 ms of the context: heard from then, give or take the millisecond of lead-in kept.

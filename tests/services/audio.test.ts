@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeAudioPlayer } from '../../src/platform/audio-player';
 import { createMemoryPlatform } from '../../src/platform/memory';
-import { AudioService } from '../../src/services/audio';
+import { AudioService, SOUNDS } from '../../src/services/audio';
 
 function recordingPlayer(missing: string[] = []): NativeAudioPlayer & { loaded: string[]; played: string[] } {
   const player = {
@@ -29,13 +29,14 @@ describe('AUDIO', () => {
   });
 
   it('preloads the three cues in order, and a missing file logs one line while the others still play', async () => {
-    const player = recordingPlayer(['audio/longbeep.mp3']);
+    const longbeep = SOUNDS.find(([id]) => id === 'longbeep')?.[1] ?? '';
+    const player = recordingPlayer([longbeep]);
     const platform = createMemoryPlatform({ audioPlayer: player });
     const audio = new AudioService(platform);
     audio.init();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(player.loaded).toEqual(['beep', 'buzzer']);
-    expect(platform.log.lines).toEqual(['Audio error: audio/longbeep.mp3 not found']);
+    expect(platform.log.lines).toEqual([`Audio error: ${longbeep} not found`]);
     audio.play('beep');
     audio.play('buzzer');
     expect(player.played).toEqual(['beep', 'buzzer']);

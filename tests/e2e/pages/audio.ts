@@ -5,11 +5,11 @@ import type { ActiveTraining, PlanExercise } from '../../../src/model';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { createAudioContextPlayer } from '../../../src/platform/web/audio-player';
 import { leadingSilence, SILENCE_LEVEL, trimLeadingSilence } from '../../../src/platform/web/sound-trim';
-import { AudioService } from '../../../src/services/audio';
+import { AudioService, SOUNDS } from '../../../src/services/audio';
 import { Timing } from '../../../src/services/timing';
 import { createWorkoutPlan, workoutTiming } from '../../../src/services/workout-plan';
 
-const FILES = ['audio/beep.mp3', 'audio/longbeep.mp3', 'audio/buzzer.mp3'];
+const FILES = SOUNDS.map(([, file]) => file);
 
 export interface TrimResult {
   file: string;
@@ -72,7 +72,7 @@ async function busyWorkout(): Promise<CueLateness> {
   const player = createAudioContextPlayer(context, readFile);
   const platform = createMemoryPlatform({ audioPlayer: player });
   const audio = new AudioService(platform);
-  await Promise.all(FILES.map((file) => player.preloadSimple(file.slice(6, -4), file)));
+  await Promise.all(SOUNDS.map(([id, file]) => player.preloadSimple(id, file)));
   // The audio clock's time at which a system-clock moment is heard, fixed once for the whole run.
   await new Promise((settle) => setTimeout(settle, 300));
   const stamp = context.getOutputTimestamp();
