@@ -34,6 +34,17 @@ export const SCREEN_STATES: ScreenState[] = [
     homeAtStart: true,
   },
   {
+    name: 'app.joinclass', path: '/join', layout: () => import('./templates/join.vue'),
+    controller: lazyController(() => import('./controllers/join').then((module) => module.JoinController)),
+    title: 'Join a class', backButton: true,
+  },
+  {
+    // Followed from the trainer's timeline, so a reload simply follows again.
+    name: 'app.follow', path: '/join/:code', layout: () => import('./templates/follow.vue'),
+    controller: lazyController(() => import('./controllers/follow').then((module) => module.FollowController)),
+    title: 'Class', backButton: false, titleBar: false,
+  },
+  {
     name: 'app.timerdone', path: '/timerdone', layout: () => import('./templates/timer-done.vue'),
     controller: TimerDoneController, title: 'Workout finished', backButton: false,
   },

@@ -7,6 +7,7 @@ import type { EventBus, EventPayload } from '../platform/events';
 import type { RunningWorkout } from '../services/running-workout';
 import type { WorkoutOutcome, WorkoutProgress } from '../services/workout-outcome';
 import type { TimerState, Timing } from '../services/timing';
+import { ClassLinkSheet } from './class-link-sheet';
 import { CueSheet } from './cue-sheet';
 import { exercisePicture, exerciseThumbnail } from './pictures';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
@@ -55,6 +56,10 @@ export class TimerController implements ScreenController {
   readonly cueSheet: CueSheet;
   /** Each interval change in words: the live region's text, and the voice. */
   readonly announcements: TimerAnnouncements;
+  /** The trainer shares the workout with the screens that follow it. */
+  readonly classLink: ClassLinkSheet;
+  /** Only a screen that follows a class has a follower's status. */
+  readonly follow = undefined;
 
   private readonly training: ActiveTraining | undefined;
   private readonly timing: Timing;
@@ -85,6 +90,7 @@ export class TimerController implements ScreenController {
     this.dialogs = context.platform.dialogs;
     this.navigator = context.navigator;
     this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
+    this.classLink = new ClassLinkSheet(context.services.ClassLeader, context.platform, () => this.training);
     this.announcements = new TimerAnnouncements(
       context.platform, context.services.CueSettings, this.timing, context.services.AUDIO,
     );

@@ -15,4 +15,6 @@ export interface MessageSocket {
 export interface Sockets {
   /** Opens a socket to `path` on the app's own server ("/api/v1/class/trainer"). */
   open(path: string, handlers: SocketHandlers): MessageSocket;
+  /** The full address of a page of the app on the same server ("https://host/app/join/CODE"), for a link to share. */
+  pageAddress(path: string): string;
 }

@@ -3,6 +3,7 @@
 
 import type { Platform } from '../platform/platform';
 import { AudioService } from './audio';
+import { ClassLeader } from './class-link/class-leader';
 import { CueSettings } from './cue-settings';
 import { CueVibration } from './cue-vibration';
 import { DBService } from './db';
@@ -30,6 +31,8 @@ export interface Services {
   RunningWorkout: RunningWorkout;
   /** How the last workout ended, for the finished screen. */
   WorkoutOutcome: WorkoutOutcome;
+  /** The trainer's running workout shared with the screens that follow it. */
+  ClassLeader: ClassLeader;
 }
 
 export function createServices(platform: Platform): Services {
@@ -54,5 +57,6 @@ export function createServices(platform: Platform): Services {
     CueVibration: cueVibration,
     RunningWorkout: running,
     WorkoutOutcome: new WorkoutOutcome(),
+    ClassLeader: new ClassLeader(platform, timing),
   };
 }

@@ -5,6 +5,7 @@ import type { MessageSocket, SocketHandlers, Sockets } from '../sockets';
 export function createWebSockets(): Sockets | undefined {
   if (typeof WebSocket === 'undefined') return undefined;
   return {
+    pageAddress: (path) => new URL(path, window.location.origin).href,
     open(path: string, handlers: SocketHandlers): MessageSocket {
       const url = new URL(path, window.location.href);
       url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';

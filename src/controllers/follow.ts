@@ -1,0 +1,266 @@
+// A screen following a trainer's class: the class view of the trainer's workout, in step with the trainer's
+// timer, its cues on this device's audio clock. A follower controls nothing.
+
+import type { ActiveTraining } from '../model';
+import type { Platform } from '../platform/platform';
+import type { ScheduledSound } from '../platform/audio-player';
+import type { TimerHandle } from '../platform/timers';
+import type { Services } from '../services';
+import type { SoundId } from '../services/audio';
+import { BackupError } from '../services/backup-format';
+import { ClassConnection } from '../services/class-link/class-connection';
+import { trainingFromClass } from '../services/class-link/class-workout';
+import { followedCues, followedView, type FollowedPhase } from '../services/class-link/followed-timer';
+import { CODE_PATTERN, type ClassState, type ClassWorkout } from '../shared/class-link';
+import { CueSheet } from './cue-sheet';
+import { exercisePicture, exerciseThumbnail } from './pictures';
+import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
+import type { ClockState, TimerCurrentExercise, TimerNextExercise } from './timer';
+
+export const SYNCING_TEXT = 'Setting the clock with the class\u2026';
+export const WAITING_TEXT = 'Waiting for the trainer to start';
+export const RECONNECTING_TEXT = 'Connection lost: reconnecting\u2026';
+export const NO_LINK_TEXT = 'This browser cannot follow a class.';
+export const BAD_CODE_TEXT = 'A class code has 8 letters and digits.';
+
+/** Cues are handed to the audio clock this far ahead; a replan keeps a cue whose moment moved by less. */
+const CUE_WINDOW_MS = 60_000;
+const CUE_TOLERANCE_MS = 2;
+const FRAME_MS = 50;
+
+/** What a follower's screen shows in place of the trainer's buttons. */
+export interface FollowStatus {
+  statusText: string;
+  soundAllowed: boolean;
+  allowSound(): Promise<void>;
+}
+
+export class FollowController implements ScreenController, FollowStatus {
+  /** The trainer's own link: a follower shares nothing. */
+  readonly classLink = undefined;
+  readonly pauseButtonText = '';
+  readonly noExercisesText = '';
+  currentExercise: TimerCurrentExercise = { number: '', image: 'none', name: '', description: '', side: '' };
+  nextExercise: TimerNextExercise = { image: 'none', name: '', side: '', time: '' };
+  timeText = '';
+  remainingText = '';
+  resting = false;
+  phase: FollowedPhase = 'waiting';
+  /** What the link is doing, when it is not simply following. */
+  statusText = SYNCING_TEXT;
+  /** Why the class cannot be followed; the screen shows it with the way home. */
+  failure = '';
+  /** Browsers start sound only after a tap on the page. */
+  soundAllowed = false;
+  readonly announcements = { text: '' };
+  readonly cueSheet: CueSheet;
+  readonly code: string;
+
+  private readonly platform: Platform;
+  private readonly services: Services;
+  private readonly navigator: ScreenNavigator;
+  private connection: ClassConnection | undefined;
+  private frames: TimerHandle | undefined;
+  private state: ClassState | undefined;
+  private training: ActiveTraining | undefined;
+  private workoutKey = '';
+  private planned = new Map<string, { at: number; sound: ScheduledSound }>();
+  private plannedOffset: number | undefined;
+  private unsubscribe: Array<() => void> = [];
+
+  constructor(context: ScreenContext) {
+    this.platform = context.platform;
+    this.services = context.services;
+    this.navigator = context.navigator;
+    this.code = (context.params.code ?? '').toUpperCase();
+    this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
+  }
+
+  get follow(): FollowStatus {
+    return this;
+  }
+
+  get canRun(): boolean {
+    return true;
+  }
+
+  get picture(): string {
+    return exercisePicture(this.currentExercise.image);
+  }
+
+  get nextThumbnail(): string {
+    return exerciseThumbnail(this.nextExercise.image);
+  }
+
+  get nextTimeShown(): boolean {
+    return typeof this.nextExercise.time === 'number' && this.nextExercise.time !== 0;
+  }
+
+  get clockShowsTime(): boolean {
+    return /^-?\d+:-?\d+$/.test(this.timeText);
+  }
+
+  get timeTextIsWords(): boolean {
+    return this.timeText.length > 6;
+  }
+
+  get clockState(): ClockState {
+    if (this.phase === 'paused') return 'paused';
+    if (this.phase === 'countdown' || this.phase === 'waiting') return 'countdown';
+    return this.resting ? 'resting' : 'working';
+  }
+
+  enter(): void {
+    if (!CODE_PATTERN.test(this.code)) {
+      this.failure = BAD_CODE_TEXT;
+      return;
+    }
+    this.connection = new ClassConnection(this.platform, `/api/v1/class/${this.code}/follow`, {
+      ready: () => this.replan(),
+      message: (message) => {
+        if (message.type === 'class') void this.followState(message.state);
+        else if (message.type === 'ended') this.ended();
+      },
+      lost: (final, _code, reason) => {
+        this.cancelCues();
+        if (final) this.fail(reason || 'The class link was refused.');
+        else this.statusText = RECONNECTING_TEXT;
+      },
+    });
+    if (!this.connection.available) {
+      this.failure = NO_LINK_TEXT;
+      return;
+    }
+    this.connection.open();
+    this.frames = this.platform.timers.every(FRAME_MS, () => this.render());
+    const events = this.platform.events;
+    // Back from the background the clocks are measured again before a second is shown.
+    this.unsubscribe.push(events.on('appResume', () => this.connection?.resync()));
+    this.soundAllowed = this.platform.audioPlayer === undefined;
+  }
+
+  leave(): void {
+    this.frames?.cancel();
+    this.connection?.close();
+    this.cancelCues();
+    this.cueSheet.hide();
+    if (this.soundAllowed) this.services.AUDIO.releaseOutput();
+    this.unsubscribe.forEach((stop) => stop());
+    this.unsubscribe = [];
+  }
+
+  /** The one tap a browser asks for before a page may sound. */
+  async allowSound(): Promise<void> {
+    const player = this.platform.audioPlayer;
+    if (!player) return;
+    const running = player.startOutput ? await player.startOutput().catch(() => false) : true;
+    if (!running) return;
+    this.soundAllowed = true;
+    this.services.AUDIO.holdOutput();
+    this.replan();
+  }
+
+  home(): void {
+    void this.navigator.go('app.home');
+  }
+
+  back(): void {
+    this.home();
+  }
+
+  private async followState(state: ClassState): Promise<void> {
+    const key = JSON.stringify(state.workout);
+    if (key !== this.workoutKey) {
+      this.workoutKey = key;
+      try {
+        this.training = await this.load(state.workout);
+      } catch (error) {
+        this.fail(error instanceof BackupError ? `The class's workout cannot be shown: ${error.message}` : 'The class\u2019s workout is not on this device.');
+        return;
+      }
+    }
+    // A late copy of an older moment never turns the class back.
+    if (this.state && state.seq < this.state.seq) return;
+    this.state = state;
+    this.replan();
+    this.render();
+  }
+
+  private load(workout: ClassWorkout): Promise<ActiveTraining> {
+    if (workout.kind === 'builtin') return this.services.TrainingData.setTraining(workout.id);
+    return this.services.TrainingData.getExercises().then((catalogue) => trainingFromClass(workout.workout, catalogue));
+  }
+
+  private render(): void {
+    const connection = this.connection;
+    const now = connection?.serverNow();
+    if (!connection?.ready || now === undefined || !this.training || !this.state) {
+      if (connection?.ready && !this.training) this.statusText = WAITING_TEXT;
+      return;
+    }
+    if (this.plannedOffset !== undefined && Math.abs((connection.clock.offset ?? 0) - this.plannedOffset) > CUE_TOLERANCE_MS) this.replan();
+    const view = followedView(this.training, this.state.anchor, now, (s) => this.services.Timing.toTimerText(s));
+    this.phase = view.phase;
+    this.timeText = view.phase === 'finished' ? 'FINISHED' : view.timeText;
+    this.remainingText = view.remainingText;
+    this.resting = view.resting;
+    if (view.exercise) {
+      this.currentExercise = view.exercise.currentExercise;
+      this.nextExercise = view.exercise.nextExercise;
+    }
+    const total = this.training.workoutPlan?.length ?? 0;
+    this.statusText = view.phase === 'waiting' ? WAITING_TEXT
+      : view.phase === 'finished' ? `The class has finished: ${view.intervalsDone} of ${total} intervals.`
+        : '';
+  }
+
+  /**
+   * Hands every cue of the next minute to the audio clock, at the trainer's moments converted to this device's
+   * clock. A cue already handed over at (nearly) the same moment stays as it is, so nothing sounds twice.
+   */
+  private replan(): void {
+    const connection = this.connection;
+    const now = connection?.serverNow();
+    if (!connection?.ready || now === undefined || !this.training || !this.state || !this.soundAllowed) {
+      this.cancelCues();
+      return;
+    }
+    this.plannedOffset = connection.clock.offset;
+    // Keyed by the cue's moment in server time: the same cue from a newer moment of the trainer's is the same cue.
+    const wanted = new Map<string, { at: number; id: SoundId }>();
+    for (const cue of followedCues(this.training, this.state.anchor)) {
+      if (cue.at > now + 20 && cue.at <= now + CUE_WINDOW_MS) wanted.set(`${cue.at}:${cue.id}`, { at: connection.toLocal(cue.at), id: cue.id });
+    }
+    const local = this.platform.clock.now();
+    for (const [key, handed] of this.planned) {
+      const cue = wanted.get(key);
+      if (cue && Math.abs(cue.at - handed.at) <= CUE_TOLERANCE_MS) {
+        wanted.delete(key);
+        continue;
+      }
+      if (handed.at > local) handed.sound.cancel();
+      this.planned.delete(key);
+    }
+    wanted.forEach((cue, key) => this.planned.set(key, { at: cue.at, sound: this.services.AUDIO.playAt(cue.id, cue.at) }));
+  }
+
+  private cancelCues(): void {
+    const now = this.platform.clock.now();
+    this.planned.forEach((handed) => {
+      if (handed.at > now) handed.sound.cancel();
+    });
+    this.planned.clear();
+  }
+
+  private ended(): void {
+    this.cancelCues();
+    this.phase = 'finished';
+    this.timeText = 'FINISHED';
+    this.statusText = 'The trainer has stopped sharing the class.';
+  }
+
+  private fail(reason: string): void {
+    this.frames?.cancel();
+    this.failure = reason;
+  }
+}
