@@ -1,6 +1,7 @@
 // What the three training detail screens share: the loaded training, its header and the two ways on.
 
 import type { ActiveTraining } from '../model';
+import { ClassLinkSheet } from './class-link-sheet';
 import { CueCheckPanel } from './cue-check';
 import { CueSheet } from './cue-sheet';
 import type { ScreenContext, ScreenNavigator } from './screen';
@@ -12,6 +13,8 @@ export abstract class TrainingDetailController {
   readonly cueSheet: CueSheet;
   /** "Check sound": the cues, vibration, keep-awake and voice tried on this device. */
   readonly cueCheck: CueCheckPanel;
+  /** The class link, opened before START so that the screens can join first. */
+  readonly classLink: ClassLinkSheet;
   private readonly navigator: ScreenNavigator;
 
   constructor(context: ScreenContext<ActiveTraining>) {
@@ -20,11 +23,13 @@ export abstract class TrainingDetailController {
     this.navigator = context.navigator;
     this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
     this.cueCheck = new CueCheckPanel(context.platform);
+    this.classLink = new ClassLinkSheet(context.services.ClassLeader, context.platform, () => this.training);
   }
 
   leave(): void {
     this.cueCheck.hide();
     this.cueSheet.hide();
+    this.classLink.hide();
   }
 
   /** The header's colour style. */
