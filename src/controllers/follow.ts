@@ -27,6 +27,7 @@ export const BAD_CODE_TEXT = 'A class code has 8 letters and digits.';
 const CUE_WINDOW_MS = 60_000;
 const CUE_TOLERANCE_MS = 2;
 const FRAME_MS = 50;
+const CUE_SOUNDS: readonly SoundId[] = ['beep', 'longbeep', 'buzzer'];
 
 /** What a follower's screen shows in place of the trainer's buttons. */
 export interface FollowStatus {
@@ -66,6 +67,8 @@ export class FollowController implements ScreenController, FollowStatus {
   private workoutKey = '';
   private planned = new Map<string, { at: number; sound: ScheduledSound }>();
   private plannedOffset: number | undefined;
+  /** Cues wait for the sounds to be decoded: one handed over before that would never sound. */
+  private waitingForSounds = false;
   private unsubscribe: Array<() => void> = [];
 
   constructor(context: ScreenContext) {
@@ -198,7 +201,8 @@ export class FollowController implements ScreenController, FollowStatus {
       if (connection?.ready && !this.training) this.statusText = WAITING_TEXT;
       return;
     }
-    if (this.plannedOffset !== undefined && Math.abs((connection.clock.offset ?? 0) - this.plannedOffset) > CUE_TOLERANCE_MS) this.replan();
+    const moved = this.plannedOffset !== undefined && Math.abs((connection.clock.offset ?? 0) - this.plannedOffset) > CUE_TOLERANCE_MS;
+    if (moved || (this.waitingForSounds && this.soundsLoaded())) this.replan();
     const view = followedView(this.training, this.state.anchor, now, (s) => this.services.Timing.toTimerText(s));
     this.phase = view.phase;
     this.timeText = view.phase === 'finished' ? 'FINISHED' : view.timeText;
@@ -221,7 +225,8 @@ export class FollowController implements ScreenController, FollowStatus {
   private replan(): void {
     const connection = this.connection;
     const now = connection?.serverNow();
-    if (!connection?.ready || now === undefined || !this.training || !this.state || !this.soundAllowed) {
+    this.waitingForSounds = !this.soundsLoaded();
+    if (!connection?.ready || now === undefined || !this.training || !this.state || !this.soundAllowed || this.waitingForSounds) {
       this.cancelCues();
       return;
     }
@@ -242,6 +247,11 @@ export class FollowController implements ScreenController, FollowStatus {
       this.planned.delete(key);
     }
     wanted.forEach((cue, key) => this.planned.set(key, { at: cue.at, sound: this.services.AUDIO.playAt(cue.id, cue.at) }));
+  }
+
+  private soundsLoaded(): boolean {
+    const player = this.platform.audioPlayer;
+    return !player?.isLoaded || CUE_SOUNDS.every((id) => player.isLoaded!(id));
   }
 
   private cancelCues(): void {

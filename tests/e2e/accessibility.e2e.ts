@@ -189,7 +189,7 @@ describe('the keyboard', () => {
     await tapThrough(page, ['Blue 1']);
     await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
     await settle(page);
-    expect(await tabOrder(page, 5)).toEqual(['Back', 'Check sound', 'Cue settings', 'START WORKOUT', 'Review workout']);
+    expect(await tabOrder(page, 6)).toEqual(['Back', 'Check sound', 'Cue settings', 'Class link', 'START WORKOUT', 'Review workout']);
 
     await tapThrough(page, ['START WORKOUT']);
     await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();

@@ -77,12 +77,14 @@ describe.each([
     expect(await page.locator('.shell__title img').getAttribute('alt')).toBe('Korvan');
     expect(await backShown(page)).toBe(false);
 
-    // Five rows of equal height filling the content region.
+    // Five rows of equal height filling the content region down to the "Join a class" link at its foot.
     const rows = await page.evaluate(() => {
       const content = document.querySelector('#mainContent')!.getBoundingClientRect();
       const tiles = [...document.querySelectorAll('.home__tile')].map((tile) => tile.getBoundingClientRect());
-      return { contentBottom: content.bottom, heights: tiles.map((tile) => tile.height), lastBottom: tiles[5].bottom };
+      const join = document.querySelector('.home__join')!.getBoundingClientRect();
+      return { contentBottom: content.bottom, heights: tiles.map((tile) => tile.height), lastBottom: join.bottom, joinTop: join.top, tilesBottom: tiles[5].bottom };
     });
+    expect(rows.joinTop).toBeGreaterThanOrEqual(rows.tilesBottom);
     expect(rows.heights).toHaveLength(6);
     for (const height of rows.heights) expect(Math.abs(height - rows.heights[0])).toBeLessThanOrEqual(1);
     expect(rows.contentBottom - rows.lastBottom).toBeLessThan(24);

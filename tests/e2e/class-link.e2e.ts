@@ -20,13 +20,24 @@ afterAll(async () => {
 function recordCues(): void {
   const starts: Array<{ at: number; id: number }> = [];
   (window as unknown as { cueStarts: typeof starts }).cueStarts = starts;
+  // The cues sound only once decoded: a START before that would be silent on any device.
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  const decoded = { count: 0 };
+  (window as unknown as { decoded: typeof decoded }).decoded = decoded;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...args: Parameters<typeof decode>) {
+    return decode.apply(this, args).then((buffer) => {
+      decoded.count += 1;
+      return buffer;
+    });
+  } as typeof decode;
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when = 0, ...rest: number[]) {
     const context = this.context as AudioContext;
     // A silent keep-alive source has no buffer of a cue's length; only real cues count.
     if (this.buffer && this.buffer.duration > 0.02 && !this.loop) {
       const stamp = context.getOutputTimestamp?.();
-      const at = stamp?.contextTime !== undefined && stamp.performanceTime !== undefined
+      // The output's own timestamp is exact once the output runs; before that it reads zero.
+      const at = stamp?.contextTime && stamp.performanceTime
         ? performance.timeOrigin + stamp.performanceTime + (when - stamp.contextTime) * 1000
         : Date.now() + (when - context.currentTime) * 1000;
       starts.push({ at, id: Math.round(this.buffer.duration * 1000) });
@@ -88,6 +99,7 @@ describe('class link', () => {
     const screen = await follow(code, { width: 1920, height: 1080 });
     await expect.poll(() => trainer.locator('[data-test=class-status]').innerText()).toBe('2 screens following');
     await trainer.getByText('Done', { exact: true }).click();
+    await trainer.waitForFunction(() => (window as unknown as { decoded: { count: number } }).decoded.count >= 3);
 
     const started = Date.now();
     await trainer.getByText('START WORKOUT', { exact: true }).click();
@@ -95,7 +107,8 @@ describe('class link', () => {
     await trainer.locator('[data-test=clock]').getByText('00:19').waitFor({ timeout: 20_000 });
     for (const follower of [phone, screen]) {
       const gaps = await cuesAgree(trainer, follower, started);
-      expect(gaps.length).toBeGreaterThanOrEqual(4);
+      // The countdown's three beeps and GO.
+      expect(gaps).toHaveLength(4);
       for (const gap of gaps) expect(gap).toBeLessThanOrEqual(20);
       await expect.poll(() => inStep(trainer, follower)).toBe('in step');
     }
