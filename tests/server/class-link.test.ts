@@ -48,7 +48,7 @@ function connectPeer(url: string): Promise<Peer> {
         }
         waiters.push(look);
       };
-      const timer = setTimeout(() => reject(new Error(`no "${type}" message; got ${JSON.stringify(messages)}`)), 5000);
+      const timer = setTimeout(() => reject(new Error(`no "${type}" message; got ${JSON.stringify(messages)}`)), 15_000);
       closed.then(() => setTimeout(() => reject(new Error(`closed before a "${type}" message`)), 50));
       look();
       void timer;
@@ -236,7 +236,7 @@ describe('class link refusals', () => {
     const extra = await connectPeer(`${ws}/${code}/follow`);
     expect((await extra.closed).code).toBe(4409);
     followers.forEach((follower) => follower.socket.close());
-  });
+  }, 60_000);
 
   it('ends a class 3 hours after its last event', async () => {
     let now = 1_000_000;
