@@ -74,15 +74,21 @@ async function follow(code: string, size: { width: number; height: number }): Pr
   return page;
 }
 
-/** Every cue of `follower` from `since` on has the trainer's cue of the same sound within 20 ms. */
-async function cuesAgree(trainer: Page, follower: Page, since: number): Promise<number[]> {
-  const leading = (await cueStarts(trainer)).filter((cue) => cue.at >= since);
-  const following = (await cueStarts(follower)).filter((cue) => cue.at >= since);
-  expect(following.length).toBeGreaterThanOrEqual(leading.length);
-  return leading.map((cue) => {
-    const match = following.filter((other) => other.id === cue.id).sort((a, b) => Math.abs(a.at - cue.at) - Math.abs(b.at - cue.at))[0];
-    return Math.abs((match?.at ?? Infinity) - cue.at);
-  });
+/**
+ * The cues scheduled from `from` to `to`, each once: a cue placed again as the output's clock settles counts as
+ * its last placement, the one that sounds.
+ */
+async function cuesBetween(page: Page, from: number, to: number): Promise<Array<{ at: number; id: number }>> {
+  const cues = (await cueStarts(page)).filter((cue) => cue.at >= from && cue.at <= to);
+  return cues.filter((cue, index) => !cues.slice(index + 1).some((later) => later.id === cue.id && Math.abs(later.at - cue.at) < 50));
+}
+
+/** For each cue of the trainer's countdown, how far the follower's cue of the same sound lies from it, in ms. */
+async function cueGaps(trainer: Page, follower: Page, since: number): Promise<number[]> {
+  const leading = await cuesBetween(trainer, since, since + 7000);
+  const following = await cuesBetween(follower, since, since + 7000);
+  expect(following).toHaveLength(leading.length);
+  return leading.map((cue) => Math.min(...following.filter((other) => other.id === cue.id).map((other) => Math.abs(other.at - cue.at))));
 }
 
 describe('class link', () => {
@@ -106,7 +112,7 @@ describe('class link', () => {
     // The countdown's beeps and GO, and the first interval's start, as scheduled on each audio clock.
     await trainer.locator('[data-test=clock]').getByText('00:19').waitFor({ timeout: 20_000 });
     for (const follower of [phone, screen]) {
-      const gaps = await cuesAgree(trainer, follower, started);
+      const gaps = await cueGaps(trainer, follower, started);
       // The countdown's three beeps and GO.
       expect(gaps).toHaveLength(4);
       for (const gap of gaps) expect(gap).toBeLessThanOrEqual(20);
