@@ -87,7 +87,8 @@ async function myWorkoutsTaps() {
       await tapUntilPainted(
         page,
         '.screen[data-state="app.home"] a.section-myworkouts',
-        `.screen[data-state="app.myworkouts"] [data-test=workout-row]:nth-of-type(${WORKOUTS})`,
+        // Only the rows in view are built: the list is painted once its first row is.
+        '.screen[data-state="app.myworkouts"] [data-test=workout-name]',
       ),
     );
     await page.goBack();

@@ -3,6 +3,7 @@
 import { BLANK_EXERCISE_ID, type DraftExercise, type WorkoutDraft } from '../model';
 import type { Dialogs } from '../platform/dialogs';
 import { BACKUP_LIMITS } from '../services/backup-format';
+import { cutToLimit } from '../text-limit';
 import type { TrainingData } from '../services/training-data';
 import type { WorkoutData } from '../services/workout-data';
 import { exerciseThumbnail } from './pictures';
@@ -129,7 +130,7 @@ export class EditController {
     const maxLength = BACKUP_LIMITS.nameLength;
     const popup = { ...texts, text: element.description ?? '', button: 'Done', maxLength };
     const text = await this.dialogs.popup(popup, { signal: this.leaving.signal });
-    if (text !== undefined) element.description = text.trim().slice(0, maxLength);
+    if (text !== undefined) element.description = cutToLimit(text.trim(), maxLength);
   }
 
   leave(): void {

@@ -1,5 +1,6 @@
 // Alert, confirm and text popup dialogs through Ionic's alert controller, loaded with Ionic on the first dialog.
 
+import { limitCounter, limitInsertions } from '../../text-limit';
 import type { Dialogs } from '../dialogs';
 
 /** Makes Ionic's overlays ready: the app installs Ionic (its mode and config) before the first alert is built. */
@@ -8,6 +9,22 @@ export type OverlaysReady = () => Promise<void>;
 async function alertController(ready: OverlaysReady) {
   await ready();
   return (await import('@ionic/vue')).alertController;
+}
+
+/** A counter under the popup's text area, near the end of its limit. */
+function showCounter(alert: HTMLElement, max: number): () => void {
+  const field = alert.querySelector('textarea');
+  if (!field) return () => undefined;
+  const counter = document.createElement('p');
+  counter.className = 'text-popup__counter';
+  counter.id = 'text-popup-counter';
+  counter.setAttribute('aria-live', 'polite');
+  const show = () => void (counter.textContent = limitCounter(field.value.length, max));
+  show();
+  field.setAttribute('aria-describedby', counter.id);
+  field.closest('.alert-input-group')?.after(counter);
+  field.addEventListener('input', show);
+  return () => field.removeEventListener('input', show);
 }
 
 export function createWebDialogs(ready: OverlaysReady): Dialogs {
@@ -56,11 +73,16 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
       // The screen that opened it is gone: the popup goes with it.
       const close = () => void alert.dismiss(undefined, 'cancel');
       signal?.addEventListener('abort', close, { once: true });
+      // Typing stops at the limit at a whole character from the first key, also while the popup still opens.
+      const releaseLimit = maxLength === undefined ? undefined : limitInsertions(alert, maxLength);
       await alert.present();
+      const releaseCounter = maxLength === undefined ? undefined : showCounter(alert, maxLength);
       if (signal?.aborted) close();
       else alert.querySelector('textarea')?.focus();
       const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
       signal?.removeEventListener('abort', close);
+      releaseLimit?.();
+      releaseCounter?.();
       return role === 'confirm' && !signal?.aborted ? (data?.values?.text ?? '') : undefined;
     },
   };
