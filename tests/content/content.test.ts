@@ -244,15 +244,19 @@ describe('training exercise rows', () => {
 
   it('repeat an exercise within some trainings', () => {
     const repeating = TRAININGS.filter((t) => new Set(t.exercises.map((row) => row.exerciseid)).size < t.exercises.length);
-    expect(repeating.length).toBeGreaterThan(0);
+    expect(repeating.map((t) => t.training.name)).toEqual(['120s Upper/Lower', '40s Upper - 40s Lower', '10 min Upper/Lower', 'Red 2', 'Red 4']);
   });
 
-  it.each(named(TRAININGS))('%s: a note that opens with seconds names its own interval', (_, { training, exercises }) => {
-    const lengths = intervalLengths(training, exercises.length);
-    exercises.forEach((row, i) => {
-      const match = /^(\d+) seconds/.exec(row.description ?? '');
-      if (match) expect(Number(match[1])).toBe(lengths[i]);
+  it('name their own interval in every note that opens with seconds', () => {
+    const notes = TRAININGS.flatMap(({ training, exercises }) => {
+      const lengths = intervalLengths(training, exercises.length);
+      return exercises.flatMap((row, i) => {
+        const match = /^(\d+) seconds/.exec(row.description ?? '');
+        return match ? [{ at: `${training.name} #${i + 1}`, stated: Number(match[1]), interval: lengths[i] }] : [];
+      });
     });
+    expect(notes).toHaveLength(17);
+    expect(notes.filter((note) => note.stated !== note.interval)).toEqual([]);
   });
 
   // U: upper body (whips, push and pull), L: lower body, C: core.
@@ -294,11 +298,11 @@ describe('dealers', () => {
     for (const d of DEALERS) byCountry.set(d.country, [...(byCountry.get(d.country) ?? []), d.name]);
     const sizes = [...byCountry.values()].map((names) => names.length);
     expect(Math.max(...sizes)).toBe(3);
-    expect(sizes.filter((size) => size >= 2).length).toBeGreaterThanOrEqual(2);
+    expect(sizes.filter((size) => size >= 2)).toHaveLength(5);
     const digitFirst = [...byCountry.values()].filter(
       (names) => names.length > 1 && names.some((n) => /^\d/.test(n)) && names.some((n) => /^[A-Za-z]/.test(n)),
     );
-    expect(digitFirst.length).toBeGreaterThan(0);
+    expect(digitFirst).toHaveLength(3);
   });
 
   it.each(DEALERS.map((d): [string, string] => [d.name, d.url]))('%s opens an https address under .example', (_, url) => {

@@ -31,8 +31,8 @@ describe('EditTimerController', () => {
   ])('timer %i is named %s, titles the work slider %s, and shows step and switch: %s', (timer, timerName, title, shown) => {
     const { ctrl, held } = timerScreen({ type: 1, timerName: 'Ladder' });
     ctrl.selectTimer(timer);
-    expect([held.timer, held.timerName, ctrl.workTitle, ctrl.stepShown]).toEqual([timer, timerName, title, shown]);
-    if (shown) expect(ctrl.invertedLabel).toBe(`Inverted ${timerName}`);
+    expect([held.timer, held.timerName, ctrl.workTitle, ctrl.stepShown, ctrl.invertedLabel])
+      .toEqual([timer, timerName, title, shown, `Inverted ${timerName}`]);
   });
 
   it('takes a loaded timer name over in lower case on entry', () => {

@@ -144,7 +144,8 @@ describe('SignupController', () => {
       expect(ctrl.emailInput).toBe('jo@example.com');
       expect(ctrl.country).toBe(COUNTRIES[1]);
     }
-    if (outcome === SIGNUP_MESSAGES.serverError) expect(platform.log.lines).toEqual([(body as { message: string }).message]);
+    // Only the service's own refusal is logged, with the service's words; other failures leave the log as it was.
+    expect(platform.log.lines).toEqual(outcome === SIGNUP_MESSAGES.serverError ? [(body as { message: string }).message] : []);
   });
 
   it.each([

@@ -154,9 +154,9 @@ describe('the cue check', () => {
   ])('without %s says what it could not use, and checks the rest', async (missing, steps, message) => {
     const { page, detail } = await openLesson([missing]);
     const outcomes = await checkSound(page, detail);
+    expect(Object.keys(outcomes)).toEqual(['output', 'beep', 'longbeep', 'buzzer', 'vibration', 'keepAwake', 'voice']);
     for (const [id, outcome] of Object.entries(outcomes)) {
-      if (steps.includes(id)) expect(outcome, id).toMatch(message);
-      expect(outcome, id).toMatch(steps.includes(id) ? /^missing: / : /^ok: /);
+      expect(outcome, id).toMatch(steps.includes(id) ? new RegExp(`^missing: .*${message.source}`) : /^ok: /);
     }
     await page.context().close();
   });

@@ -2,14 +2,13 @@
 // over from one tab to another with "Use here".
 
 import { readFile, writeFile } from 'node:fs/promises';
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedWorkouts, type SeededWorkout } from './editor-store';
-import { launchBrowser, newContext, TABLET } from './harness';
+import { launchBrowser, newContext, shotsDir, TABLET } from './harness';
 import { screen } from './screens';
 
-const SHOTS = '/tmp/durability';
+const SHOTS = shotsDir('durability');
 const MARKUP = '<img src=x onerror="window.pwned=1">Hill day';
 const WORKOUTS: SeededWorkout[] = [
   { name: MARKUP, description: '<b>bold?</b>', exercises: [{ at: 3, note: '<script>window.pwned=2</script>' }, { at: 0, note: 'Towel swings' }] },
@@ -22,7 +21,6 @@ let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {

@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './harness';
+import { launchBrowser, newContext, shotsDir } from './harness';
 
 let browser: Browser;
 
@@ -82,12 +82,13 @@ describe("home's markup in the page", () => {
     await page.goto('/app/home', { waitUntil: 'commit' });
     await page.getByText('STROVA™').waitFor();
     await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
-    const before = await page.screenshot({ path: '/tmp/first-paint/before-mount.png' });
+    const shots = shotsDir('first-paint');
+    const before = await page.screenshot({ path: `${shots}/before-mount.png` });
     expect(await page.locator('#app').getAttribute('data-v-app')).toBeNull();
     release();
     await mounted(page);
     await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
-    expect((await page.screenshot({ path: '/tmp/first-paint/after-mount.png' })).equals(before)).toBe(true);
+    expect((await page.screenshot({ path: `${shots}/after-mount.png` })).equals(before)).toBe(true);
     await context.close();
   });
 

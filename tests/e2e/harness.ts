@@ -1,5 +1,8 @@
 // What browser tests share: the served build's address and a Chromium at phone or tablet size.
 
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
@@ -47,4 +50,9 @@ export async function newContext(browser: Browser, size = PHONE): Promise<Browse
 export async function runClockUntil(page: Page, step: number, done: () => Promise<boolean>): Promise<void> {
   const until = Date.now() + 15_000;
   while (!(await done()) && Date.now() < until) await page.clock.runFor(step);
+}
+
+/** A fresh folder for a run's screenshots (to look at by hand), so two runs at once never write over each other. */
+export function shotsDir(name: string): string {
+  return mkdtempSync(join(tmpdir(), `korvan-${name}-`));
 }

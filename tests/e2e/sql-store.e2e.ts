@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EXERCISES } from '../../src/content';
 import type { StoredWorkout } from './pages/crash-save';
 import type { SqlStorePage } from './pages/sql-store';
 import { launchBrowser, newContext } from './harness';
@@ -134,7 +135,7 @@ describe('the web SQL store in Chromium', () => {
     const [counts] = await page.evaluate(() =>
       window.sqlStore.run('korvan.db', [['SELECT count(*) AS n FROM exercises', []]]),
     );
-    expect(Number(counts[0].n)).toBeGreaterThan(0);
+    expect(Number(counts[0].n)).toBe(EXERCISES.length);
     const afterFirst = await counter();
     expect(await page.evaluate(() => window.sqlStore.startup('korvan.db', 3))).toHaveLength(3);
     expect(await counter()).toBe(afterFirst);

@@ -3,7 +3,7 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, PHONE, runClockUntil, TABLET } from './harness';
+import { launchBrowser, newContext, PHONE, runClockUntil, shotsDir, TABLET } from './harness';
 import { screen, tapThrough } from './screens';
 
 const BLUE_1 = ['STROVA™', 'Burn', 'Blue 1'];
@@ -340,7 +340,7 @@ describe('a workout a trainer can trust in front of a class', () => {
     const home = screen(page, 'app.home');
     const offer = home.locator('[data-test=resume]');
     await expect.poll(() => offer.innerText()).toBe('Resume Blue 1 at 19:27');
-    await page.screenshot({ path: '/tmp/timer/home-resume.png' });
+    await page.screenshot({ path: `${shotsDir('timer')}/home-resume.png` });
 
     await offer.click();
     const resumed = screen(page, 'app.timer');

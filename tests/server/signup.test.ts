@@ -217,19 +217,28 @@ describe.each([
   });
 
   it.skipIf(skip)('starts again on its own database, keeping the sign-ups and the one-per-country rule', async () => {
+    await app.inject(query('Kept.Before@Example.com'));
     const before = await fixture.rows();
+    expect(before).toContainEqual({ email: 'Kept.Before@Example.com', countrycode: 'DE', country: 'Germany' });
     const again = await fixture.reopen();
-    expect(await again.add({ email: 'ANN.LEE@example.com', countrycode: 'DE', country: 'Germany' })).toBe(false);
+    expect(await again.add({ email: 'KEPT.BEFORE@example.com', countrycode: 'DE', country: 'Germany' })).toBe(false);
     expect(await again.add({ email: 'new@example.com', countrycode: 'DE', country: 'Germany' })).toBe(true);
     await again.close();
     expect(await fixture.rows()).toEqual([...before, { email: 'new@example.com', countrycode: 'DE', country: 'Germany' }]);
   });
 
-  it.skipIf(skip)('never writes an address to its log', () => {
-    const text = log.lines.join('');
+  it.skipIf(skip)('never writes an address to its log', async () => {
+    const from = log.lines.length;
+    // A stored sign-up, a refused one and one the store fails on: each is logged, none with its address.
+    expect((await app.inject(query('Log.Stored@Example.com'))).statusCode).toBe(200);
+    expect((await app.inject(query('log refused@example.com'))).statusCode).toBe(400);
+    await fixture.refuseInserts(true);
+    expect((await app.inject(query('log.failed@example.com'))).statusCode).toBe(503);
+    await fixture.refuseInserts(false);
+    const text = log.lines.slice(from).join('');
     expect(text).toContain('sign-up not stored');
     expect(text).toContain('/api/v1/signup');
-    expect(text).not.toMatch(/@example|@load|%40|ann\.lee|late/i);
+    expect(text).not.toMatch(/@example|%40|log\.stored|log\.failed|log%20refused|log refused/i);
   });
 });
 

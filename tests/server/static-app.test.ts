@@ -14,12 +14,16 @@ const POLICY = "default-src 'self'; connect-src 'self' https://api.korvan.exampl
 const YEAR = 'public, max-age=31536000, immutable';
 const NEVER = 'no-cache, no-store, must-revalidate';
 
+// The served folder sits inside a temporary folder of its own, beside a file that must never be served.
+let root: string;
 let dir: string;
 let store: SignupStore;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvan-app-'));
+  root = mkdtempSync(join(tmpdir(), 'korvan-app-'));
+  dir = join(root, 'app');
+  mkdirSync(dir);
   const file = (path: string, text: string) => {
     mkdirSync(join(dir, path, '..'), { recursive: true });
     writeFileSync(join(dir, path), text);
@@ -33,7 +37,7 @@ beforeAll(async () => {
   file('workbox-2fbc6a65.js', '');
   file('img/menu/strova.svg', '<svg/>');
   file('.env.local', 'SECRET=1');
-  writeFileSync(join(dir, '..', 'korvan-outside.txt'), 'outside');
+  writeFileSync(join(root, 'korvan-outside.txt'), 'outside');
   store = openSqliteStore(join(dir, 'signups.db'));
   app = await buildServer({ store, appDir: dir });
 });
@@ -41,8 +45,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
   await store.close();
-  rmSync(dir, { recursive: true, force: true });
-  rmSync(join(dir, '..', 'korvan-outside.txt'), { force: true });
+  rmSync(root, { recursive: true, force: true });
 });
 
 describe('the app server', () => {

@@ -197,9 +197,10 @@ describe('Timing, a whole workout', () => {
 
 describe('Timing, exercise records', () => {
   it.each([
-    ['pairs', PAIRS, ['A', 'B']],
-    ['single sided', SOLO, ['', '']],
-  ])('%s: counts every entry and gives the next one', async (_, type, sides) => {
+    // While side A works, the next strip shows the same exercise for side B.
+    ['pairs', PAIRS, ['A', 'B'], [{ name: 'P', side: 'B' }, { name: 'Q', side: 'A' }]],
+    ['single sided', SOLO, ['', ''], [{ name: 'Q', side: '' }, { name: 'R', side: '' }]],
+  ])('%s: counts every entry and gives the next one', async (_, type, sides, firstNext) => {
     const { changes, timing, advance } = harness();
     const names = ['P', 'Q', 'R', 'S', 'T'];
     const run = training({ type, timer: 1, work: 20, rest: 10, step: 5, rounds: 3, exercises: names });
@@ -218,14 +219,11 @@ describe('Timing, exercise records', () => {
         description: `note ${plan[i].name}`,
         side: sides[i % 2 === 0 || perEntry === 1 ? 0 : 1],
       });
-      if (next) expect(nextExercise).toEqual({ image: next.image, name: next.name, time: next.time, side: sides[(i + 1) % perEntry] });
+      expect(nextExercise).toEqual(next
+        ? { image: next.image, name: next.name, time: next.time, side: sides[(i + 1) % perEntry] }
+        : { image: 'done', name: 'WORKOUT DONE', time: 0, side: '' });
     });
-    if (type === PAIRS) {
-      // While side A works, the next strip shows the same exercise for side B.
-      expect(changes[0].nextExercise).toMatchObject({ name: 'P', side: 'B' });
-      expect(changes[1].nextExercise).toMatchObject({ name: 'Q', side: 'A' });
-    }
-    expect(changes.at(-1)!.nextExercise).toEqual({ image: 'done', name: 'WORKOUT DONE', time: 0, side: '' });
+    expect(changes.slice(0, 2).map(({ nextExercise }) => ({ name: nextExercise.name, side: nextExercise.side }))).toEqual(firstNext);
   });
 });
 

@@ -181,8 +181,7 @@ describe('plan and timing agree', () => {
         expect(Math.min(...times), label).toBeLessThanOrEqual(0);
       }
     }
-    // Both branches must have been exercised for the check to mean anything.
-    expect(valid).toBeGreaterThan(100);
-    expect(valid).toBeLessThan(500);
+    // The seeded draw exercises both branches, so each is checked.
+    expect(valid).toBe(395);
   });
 });

@@ -3,6 +3,7 @@
 
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { EXERCISES } from '../../src/content';
 import { StrovaController } from '../../src/controllers/strova';
 import { TimerController } from '../../src/controllers/timer';
 import { SCREEN_STATES } from '../../src/routes';
@@ -80,7 +81,8 @@ describe('entering a state', () => {
     await startAt('/editexercises');
     const context = screenContext(screens.visit.value!, environment());
     expect(context.data).toEqual({});
-    expect((context.exercises as unknown[]).length).toBeGreaterThan(40);
+    // The whole catalogue, in the picker's own order.
+    expect((context.exercises as Array<{ id: string }>).map((exercise) => exercise.id).sort()).toEqual(EXERCISES.map((exercise) => exercise.id).sort());
   });
 
   it('enters the summary without an id with an empty record, loading nothing', async () => {
