@@ -92,6 +92,32 @@ describe('a backup of own workouts', () => {
       { own: 0, name: TRAININGS[0].training.name },
     ]);
   });
+  type Exercises = Array<{ exerciseid: string; description: string | null; sides: number }>;
+  it.each<[string, (exercises: Exercises) => void]>([
+    ['another exercise in a row', (exercises) => void (exercises[3].exerciseid = EXERCISES[30].id)],
+    ['a changed note', (exercises) => void (exercises[0].description = 'note 0, slower')],
+    ['a note taken away', (exercises) => void (exercises[0].description = null)],
+    ['the other number of sides', (exercises) => void (exercises[2].sides = 1 - exercises[2].sides)],
+    ['two rows swapped', (exercises) => void exercises.splice(0, 2, exercises[1], exercises[0])],
+    ['a row less', (exercises) => void exercises.pop()],
+  ])('imported again with only %s stores the changed workout under a new id', async (_change, change) => {
+    const app = await startApp();
+    await withWorkouts(app);
+    const { text } = await app.WorkoutBackup.exportWorkouts();
+    const file = JSON.parse(text);
+    change(file.workouts[1].exercises);
+    const before = await ownAsShown(app);
+    expect(await app.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 1, skipped: 2, renamed: 1 });
+
+    const after = await ownAsShown(app);
+    expect(after.slice(0, 3)).toEqual(before);
+    expect(after).toHaveLength(4);
+    const stored = await app.sql('SELECT exerciseid, description, sides FROM training_exercises WHERE trainingid = ? ORDER BY priority', [after[3].id]);
+    expect(stored).toEqual(file.workouts[1].exercises);
+    const settings = ({ name, description, execution, type, timer, inverted, work, rest, step, rounds }: (typeof after)[number]) =>
+      ({ name, description, execution, type, timer, inverted, work, rest, step, rounds });
+    expect(settings(after[3])).toEqual(settings(before[1]));
+  });
 });
 
 describe('a large backup', () => {
