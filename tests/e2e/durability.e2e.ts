@@ -4,7 +4,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedWorkouts, type SeededWorkout } from './editor-store';
+import { seedWorkouts, storedOwnRows, type SeededWorkout } from './editor-store';
 import { launchBrowser, newContext, shotsDir, TABLET } from './harness';
 import { screen } from './screens';
 
@@ -163,6 +163,68 @@ describe('a second tab', () => {
     await first.goto('/app/myworkouts');
     await expect.poll(() => names(first), { timeout: 15_000 }).toEqual([MARKUP, 'Ladder ropes', 'Written by the first tab']);
     expect(await notice(first).count()).toBe(0);
+    await context.close();
+  });
+});
+
+/**
+ * Holds every file of the database pool open from a worker of another page, as Chrome can for a moment after a
+ * reload: until `release` is called, the pool cannot be installed. The page is a plain file of the origin (no CSP).
+ */
+async function holdPool(page: Page): Promise<{ held: number; release: () => Promise<void> }> {
+  await page.goto('/manifest.webmanifest');
+  const held = await page.evaluate(async () => {
+    const source = `
+      const handles = [];
+      async function holdAll(dir) {
+        for await (const entry of dir.values()) {
+          if (entry.kind === 'directory') await holdAll(entry);
+          else handles.push(await entry.createSyncAccessHandle());
+        }
+      }
+      onmessage = async ({ data }) => {
+        if (data === 'hold') {
+          await holdAll(await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool'));
+          postMessage(handles.length);
+        } else {
+          for (const handle of handles) handle.close();
+          postMessage(0);
+        }
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const ask = (what: string) => new Promise<number>((resolve) => {
+      worker.onmessage = ({ data }) => resolve(data as number);
+      worker.postMessage(what);
+    });
+    (window as unknown as { releasePool: () => Promise<number> }).releasePool = () => ask('release');
+    return ask('hold');
+  });
+  return { held, release: async () => void (await page.evaluate(() => (window as unknown as { releasePool: () => Promise<number> }).releasePool())) };
+}
+
+describe('a start while the database file is held elsewhere', () => {
+  it('fails its first attempts, keeps the pool, and opens it with every own workout once it is free', async () => {
+    const context = await newContext(browser);
+    await seedWorkouts(context, WORKOUTS);
+    const before = await storedOwnRows(context);
+    expect(before.trainings).toHaveLength(2);
+
+    const holder = await context.newPage();
+    const { held, release } = await holdPool(holder);
+    expect(held).toBeGreaterThan(1);
+    const page = await context.newPage();
+    const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+    await page.goto('/app/myworkouts');
+    await wasm;
+    // The worker's first attempts run into the held files; the start waits between attempts instead of giving up.
+    await page.waitForTimeout(1000);
+    expect(await names(page)).toEqual([]);
+    await release();
+    await expect.poll(() => names(page)).toEqual([MARKUP, 'Ladder ropes']);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.close();
+    await holder.close();
+    expect(await storedOwnRows(context)).toEqual(before);
     await context.close();
   });
 });

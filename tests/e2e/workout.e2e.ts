@@ -11,13 +11,20 @@ const FULL_BODY_1 = ['Solvanto', 'Full Body Workout 1'];
 
 /**
  * Runs before the app: records every wake lock taken and released, and lets the test hide and show the page
- * (headless Chromium is always visible, so the visibility is overridden).
+ * (headless Chromium is always visible, so the visibility is overridden). Like a browser, the fake lets go of
+ * every lock when the page is hidden ("lost") and refuses a lock to a hidden page.
  */
 function observePage(): void {
   const record: string[] = [];
   (window as unknown as { wakeLocks: string[] }).wakeLocks = record;
+  let hidden = false;
+  const held = new Set<WakeLockSentinel & { released: boolean }>();
   const wakeLock = {
     async request() {
+      if (hidden) {
+        record.push('refused');
+        throw new DOMException('The page is not visible.', 'NotAllowedError');
+      }
       record.push('acquire');
       const sentinel = new EventTarget() as WakeLockSentinel & { released: boolean };
       Object.assign(sentinel, {
@@ -27,21 +34,31 @@ function observePage(): void {
         async release() {
           if (sentinel.released) return;
           sentinel.released = true;
+          held.delete(sentinel);
           record.push('release');
         },
       });
+      held.add(sentinel);
       return sentinel;
     },
   };
   Object.defineProperty(navigator, 'wakeLock', { configurable: true, get: () => wakeLock });
 
-  let hidden = false;
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
   (window as unknown as { setHidden: (value: boolean) => void }).setHidden = (value) => {
     hidden = value;
+    if (hidden) {
+      for (const sentinel of held) {
+        sentinel.released = true;
+        record.push('lost');
+        sentinel.dispatchEvent(new Event('release'));
+      }
+      held.clear();
+    }
     document.dispatchEvent(new Event('visibilitychange'));
   };
+  (window as unknown as { locksHeld: () => number }).locksHeld = () => held.size;
 
   // Every text the timer's clock shows, in order, however briefly.
   const clockTexts: string[] = [];
@@ -276,6 +293,38 @@ describe('a workout a trainer can trust in front of a class', () => {
     await page.clock.runFor(1000);
     await shownText(timer, 'clock').toBe('00:17');
     await shownText(timer, 'remaining').toBe('19:37');
+    await page.context().close();
+  });
+
+  it('takes the screen lock again each time the page comes back, after the browser let go of it while hidden', async () => {
+    const page = await openPage();
+    const timer = await startWorkout(page, BLUE_1);
+    await page.clock.runFor(8500);
+    await shownText(timer, 'clock').toBe('00:18');
+    const locksHeld = () => page.evaluate(() => (window as unknown as { locksHeld: () => number }).locksHeld());
+    expect([await wakeLocks(page), await locksHeld()]).toEqual([['acquire'], 1]);
+
+    for (const round of [1, 2]) {
+      await setHidden(page, true);
+      await page.clock.runFor(3000);
+      await setHidden(page, false);
+      await expect.poll(() => wakeLocks(page)).toEqual(['acquire', ...Array.from({ length: round }, () => ['lost', 'acquire']).flat()]);
+      expect(await locksHeld()).toBe(1);
+      await shownText(timer, 'pause').toBe('PAUSE TIMER');
+    }
+    // Paused by the user, the workout is still on the screen, which stays on.
+    await timer.locator('[data-test=pause]').click();
+    await shownText(timer, 'clock').toBe('PAUSED');
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await expect.poll(locksHeld).toBe(1);
+    expect((await wakeLocks(page)).slice(-2)).toEqual(['lost', 'acquire']);
+
+    const alert = await askToEnd(page, timer);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await untilGone(page, alert);
+    await expect.poll(locksHeld).toBe(0);
+    expect((await wakeLocks(page)).at(-1)).toBe('release');
     await page.context().close();
   });
 
