@@ -28,12 +28,28 @@ const E2E_PAGES = {
 };
 const testPages = process.env.KORVAN_E2E === '1' ? { input: { index: 'index.html', ...E2E_PAGES } } : {};
 
+// Browser tests of an update build the app a second time with one migration more (KORVAN_E2E_MIGRATION=1 only).
+function nextBuildMigration(): Plugin {
+  const migration = {
+    version: 1000,
+    statements: ['CREATE TABLE update_check (id integer primary key, note text)', "INSERT INTO update_check (note) VALUES ('next build')"],
+  };
+  return {
+    name: 'korvan-next-build-migration',
+    transform: (code, id) =>
+      process.env.KORVAN_E2E_MIGRATION === '1' && id.endsWith('/src/services/migrations.ts')
+        ? `${code}\nMIGRATIONS.push(${JSON.stringify(migration)});\n`
+        : undefined,
+  };
+}
+
 // The app is served from the root; its screens live under /app (vue-router base).
 export default defineConfig({
   base: '/',
   plugins: [
     vue(VUE_OPTIONS),
     apiOriginInPolicy(),
+    nextBuildMigration(),
     // Home paints from the page itself; the app mounts over it once its script has run.
     homeMarkup(VUE_OPTIONS),
     bootScript(),

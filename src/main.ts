@@ -7,7 +7,7 @@ import { createWebPlatform } from './platform/web';
 import { markStarted, showsBuiltScreen, takeHeldTaps } from './platform/web/held-tap';
 import { whenIdle } from './platform/web/idle';
 import { keepManualPicturesWhenIdle } from './platform/web/manual-pictures';
-import { registerServiceWorkerWhenIdle } from './platform/web/service-worker';
+import { createWebUpdates, registerServiceWorkerWhenIdle } from './platform/web/service-worker';
 import { createWebStore } from './platform/sql/web-store';
 import { run } from './shell/run';
 import { createServices } from './services';
@@ -18,7 +18,8 @@ const IONIC_PREFETCH_MS = 1000;
 const store = createWebStore();
 // Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
 const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
-const platform = createWebPlatform({ overlaysReady: ionic.ready });
+const updates = createWebUpdates();
+const platform = createWebPlatform({ overlaysReady: ionic.ready, updates });
 const services = createServices(platform);
 // A screen built with the page, opened by a tap on home's markup, stays in place while the app mounts apart and opens
 // the same screen (its loader may wait for the database); the app then takes its place.
@@ -60,9 +61,9 @@ store.inMemoryOnly.then(
   () => undefined,
 );
 
-// The offline copy downloads once the database has started and the app is idle; the manual's pictures join it at
-// the manual's first view, or a while after start-up.
-registerServiceWorkerWhenIdle(store.inMemoryOnly);
+// The offline copy downloads once the database has started and the app is idle (a new build waits for "Update");
+// the manual's pictures join it at the manual's first view, or a while after start-up.
+registerServiceWorkerWhenIdle(store.inMemoryOnly, updates);
 keepManualPicturesWhenIdle(true);
 router.afterEach((to) => {
   if (String(to.name ?? '').startsWith('app.manual')) keepManualPicturesWhenIdle();

@@ -10,12 +10,17 @@ import { join } from 'node:path';
 export const TEST_OUT_DIR = '.build/test';
 
 export function build(env = {}, outDir = TEST_OUT_DIR) {
+  buildApp(env, outDir);
+  buildServer();
+}
+
+/** The app alone, into outDir (the server bundle is left as it is). */
+export function buildApp(env = {}, outDir = TEST_OUT_DIR) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error('vite build failed');
-  buildServer();
 }
 
 /** The sign-up server and static host, bundled for Node into .build/server. */

@@ -18,6 +18,7 @@ import type { SqlStore } from './sql/types';
 import type { StorageStatus } from './storage';
 import type { TabOwnership } from './tabs';
 import type { Clock, Timers } from './timers';
+import type { AppUpdates } from './updates';
 import type { UuidSource } from './uuid';
 import type { Vibration } from './vibration';
 
@@ -53,4 +54,6 @@ export interface Platform {
   speech?: Speech;
   /** Absent where the app cannot reach its server over sockets (the class link). */
   sockets?: Sockets;
+  /** Absent where a new build of the app comes without the app's help (a store, the development server). */
+  updates?: AppUpdates;
 }

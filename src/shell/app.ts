@@ -18,8 +18,10 @@ import type { ScreenState } from './screen-state';
 import type { Services } from '../services';
 import Menu from '../templates/menu.vue';
 import TabNoticeLayout from '../templates/shared/tab-notice.vue';
+import UpdateNoticeLayout from '../templates/shared/update-notice.vue';
 import { TabNotice } from './tab-notice';
 import { TitleBar } from './title-bar';
+import { UpdateNotice } from './update-notice';
 
 export interface MountedApp {
   app: App;
@@ -58,11 +60,14 @@ export function createShell(platform: Platform, services: Services, options: She
 
   const notice = platform.tabs ? reactive(new TabNotice(platform.tabs)) : undefined;
   notice?.enter();
+  const update = platform.updates ? reactive(new UpdateNotice(platform.updates)) : undefined;
+  update?.enter();
 
   const Shell = defineComponent({
     name: 'KorvanShell',
     setup: () => () => [
       h(Menu, { ctrl: menu, bar, visit: visit.value, ionicLayer: ionic.layer.value }),
+      update ? h(UpdateNoticeLayout, { notice: update as UpdateNotice, state: visit.value?.state.name }) : null,
       notice ? h(TabNoticeLayout, { notice: notice as TabNotice }) : null,
     ],
   });

@@ -31,14 +31,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context (its own storage) at the given size, with touch like a phone. */
-export async function newContext(browser: Browser, size = PHONE): Promise<BrowserContext> {
+/** A fresh context (its own storage) at the given size, with touch like a phone, on the served build unless told. */
+export async function newContext(browser: Browser, size = PHONE, base = baseUrl()): Promise<BrowserContext> {
   return browser.newContext({
     viewport: size,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: baseUrl(),
+    baseURL: base,
   });
 }
 

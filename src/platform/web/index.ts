@@ -16,6 +16,7 @@ import { createWebKeepAwake } from './keep-awake';
 import { createWebLifecycle } from './lifecycle';
 import { createWebStorageStatus } from './storage';
 import { createWebPreferences } from './preferences';
+import type { AppUpdates } from '../updates';
 import { createWebSockets } from './sockets';
 import { createWebSpeech } from './speech';
 import { createWebVibration } from './vibration';
@@ -23,6 +24,8 @@ import { createWebVibration } from './vibration';
 export interface WebPlatformOptions {
   /** Installs the screen framework that the dialogs open in; the first dialog waits for it. */
   overlaysReady: OverlaysReady;
+  /** The new builds of the app's service worker, where it has one. */
+  updates?: AppUpdates;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -48,5 +51,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     vibration: createWebVibration(),
     speech: createWebSpeech(),
     sockets: createWebSockets(),
+    updates: options.updates,
   };
 }

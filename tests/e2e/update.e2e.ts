@@ -1,0 +1,149 @@
+// An update of the installed app in Chromium: two builds served one after the other on the same address, the
+// second with one migration more. The new build installs in the background, waits through a running workout, is
+// offered on home and My workouts only, and on "Update" takes over, keeping everything the user had.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, freePort, preview } from '../../scripts/lib/serve.mjs';
+import { installSqlProbe, OWN_ROWS_SQL, probe, seedWorkouts, type SeededWorkout } from './editor-store';
+import { launchBrowser, newContext, shotsDir, TABLET } from './harness';
+import { screen, tapThrough } from './screens';
+
+const WORKOUTS: SeededWorkout[] = [
+  { name: 'Hill day', description: 'Before the update', exercises: [{ at: 3, note: 'Slow' }, { at: 0, note: 'Towel swings' }] },
+  { name: 'Ladder ropes', timer: 1, work: 20, step: 10, exercises: [{ at: 5 }, { at: 6 }, { at: 7 }] },
+];
+const CUES = JSON.stringify({ sound: false, vibration: true, voice: true });
+const NOTICE = '[data-test=update-notice]';
+
+let browser: Browser;
+let nextBuild: string;
+let port: number;
+let server: { baseUrl: string; stop: () => void } | undefined;
+
+/** Serves the given build on the test's own address, in place of the one served before. */
+async function serve(dir: string): Promise<string> {
+  server?.stop();
+  server = await preview(port, dir);
+  return server.baseUrl;
+}
+
+beforeAll(async () => {
+  nextBuild = mkdtempSync(join(tmpdir(), 'korvan-next-build-'));
+  buildApp({ KORVAN_E2E: '1', KORVAN_E2E_MIGRATION: '1' }, nextBuild);
+  port = await freePort();
+  browser = await launchBrowser();
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  server?.stop();
+  rmSync(nextBuild, { recursive: true, force: true });
+});
+
+const notice = (page: Page) => page.locator(NOTICE);
+/** Waits until no screen is fading in or out, for a screenshot of the screen alone. */
+const screenStill = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'), null, { polling: 50 });
+const clock = (page: Page) => screen(page, 'app.timer').locator('[data-test=clock]');
+const controllerUrl = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+/** Asks for a new build now, as the app does when it comes back to the front and every hour. */
+const checkForUpdate = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+/** A probe of the app's database once its worker has started. */
+async function probeStarted(page: Page, statements: Parameters<typeof probe>[1]): ReturnType<typeof probe> {
+  let rows: Awaited<ReturnType<typeof probe>> | undefined;
+  await expect.poll(async () => (rows = await probe(page, statements).catch(() => undefined)) !== undefined).toBe(true);
+  return rows!;
+}
+const waiting = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+
+describe('an update of the installed app', () => {
+  it('waits through a workout, is offered on home and My workouts only, and on Update keeps workouts, the resume, cues and the offline copy', async () => {
+    const shots = shotsDir('update');
+    const first = await serve(process.env.E2E_APP_DIR!);
+    const context = await newContext(browser, undefined, first);
+    await seedWorkouts(context, WORKOUTS);
+    const page = await context.newPage();
+    await page.addInitScript(installSqlProbe);
+    await page.goto('/app/home');
+    await page.evaluate((cues) => localStorage.setItem('korvan.cues', cues), CUES);
+    // The first build's offline copy installs; from the next start on it serves the app.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await expect.poll(() => controllerUrl(page)).toMatch(/\/sw\.js$/);
+    const ownBefore = await probeStarted(page, OWN_ROWS_SQL);
+    expect(ownBefore[0]).toHaveLength(2);
+
+    // A workout runs when the next build is put up and found.
+    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
+    await page.getByText('START WORKOUT', { exact: true }).last().click();
+    await expect.poll(() => clock(page).innerText(), { timeout: 20_000 }).toMatch(/^00:\d\d$/);
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    await serve(nextBuild);
+    await checkForUpdate(page);
+    await expect.poll(() => waiting(page), { timeout: 30_000 }).toBe('installed');
+    // The workout goes on in the same page, without the offer.
+    const during = await clock(page).innerText();
+    await expect.poll(() => clock(page).innerText()).not.toBe(during);
+    await page.waitForTimeout(1500);
+    expect(await notice(page).count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    expect(await probe(page, [['SELECT count(*) AS n FROM schema_migrations WHERE version = 1000', []]])).toEqual([[{ n: 0 }]]);
+
+    // The app is closed mid-workout; it opens on home with the resume offer and the update's.
+    await page.reload();
+    const home = screen(page, 'app.home');
+    const offer = home.locator('[data-test=resume]');
+    await expect.poll(() => offer.innerText()).toMatch(/^Resume Blue 1 at \d\d:\d\d$/);
+    const resumeText = await offer.innerText();
+    await notice(page).waitFor();
+    expect(await notice(page).innerText()).toMatch(/^A new version is ready\s+Update$/i);
+    await page.screenshot({ path: `${shots}/home-notice-phone.png` });
+    await page.setViewportSize(TABLET);
+    await page.screenshot({ path: `${shots}/home-notice-tablet.png` });
+
+    await tapThrough(page, ['My workouts']);
+    const myWorkouts = screen(page, 'app.myworkouts');
+    await expect.poll(() => myWorkouts.locator('[data-test=workout-name]').allInnerTexts()).toEqual(['Hill day', 'Ladder ropes']);
+    await notice(page).waitFor();
+    await screenStill(page);
+    await page.screenshot({ path: `${shots}/myworkouts-notice-tablet.png` });
+    // Not in the editor.
+    await myWorkouts.getByText('Hill day', { exact: true }).click();
+    await screen(page, 'app.myworkouttraining').getByText('Hill day').first().waitFor();
+    await screen(page, 'app.myworkouttraining').getByText('START WORKOUT').waitFor();
+    expect(await notice(page).count()).toBe(0);
+    await page.goto('/app/edit');
+    await screen(page, 'app.edit').waitFor();
+    expect(await notice(page).count()).toBe(0);
+
+    await page.goto('/app/myworkouts');
+    await notice(page).getByRole('button', { name: 'Update' }).click();
+    await page.waitForURL(/\/app\/home$/);
+    expect(await probeStarted(page, [['SELECT version FROM schema_migrations WHERE version = 1000', []], ['SELECT note FROM update_check', []]]))
+      .toEqual([[{ version: 1000 }], [{ note: 'next build' }]]);
+    expect(await probe(page, OWN_ROWS_SQL)).toEqual(ownBefore);
+    await expect.poll(() => screen(page, 'app.home').locator('[data-test=resume]').innerText()).toBe(resumeText);
+    expect(await page.evaluate(() => localStorage.getItem('korvan.cues'))).toBe(CUES);
+    expect(await waiting(page)).toBe('none');
+    expect(await notice(page).count()).toBe(0);
+
+    // The new build's offline copy: with the server gone and no network, the app starts with everything.
+    server?.stop();
+    server = undefined;
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => screen(page, 'app.home').locator('[data-test=resume]').innerText()).toBe(resumeText);
+    await tapThrough(page, ['My workouts']);
+    await expect.poll(() => screen(page, 'app.myworkouts').locator('[data-test=workout-name]').allInnerTexts()).toEqual(['Hill day', 'Ladder ropes']);
+    await context.close();
+  });
+});
