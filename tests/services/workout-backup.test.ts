@@ -107,7 +107,7 @@ describe('a backup of own workouts', () => {
     const file = JSON.parse(text);
     change(file.workouts[1].exercises);
     const before = await ownAsShown(app);
-    expect(await app.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 1, skipped: 2, renamed: 1 });
+    expect(await app.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 1, skipped: 2, renamed: 1, changed: ['Plain intervals'] });
 
     const after = await ownAsShown(app);
     expect(after.slice(0, 3)).toEqual(before);
