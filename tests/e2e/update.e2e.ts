@@ -56,10 +56,13 @@ const checkForUpdate = (page: Page) =>
     const registration = await navigator.serviceWorker.getRegistration();
     await registration?.update();
   });
-/** A probe of the app's database once its worker has started. */
+/**
+ * A probe of the app's database once its start-up has run. Asked seldom: each try takes the connection, and tries
+ * in a row would keep the app's own start-up waiting.
+ */
 async function probeStarted(page: Page, statements: Parameters<typeof probe>[1]): ReturnType<typeof probe> {
   let rows: Awaited<ReturnType<typeof probe>> | undefined;
-  await expect.poll(async () => (rows = await probe(page, statements).catch(() => undefined)) !== undefined).toBe(true);
+  await expect.poll(async () => (rows = await probe(page, statements).catch(() => undefined)) !== undefined, { intervals: [1000], timeout: 30_000 }).toBe(true);
   return rows!;
 }
 const waiting = (page: Page) =>
