@@ -62,7 +62,7 @@ const checkForUpdate = (page: Page) =>
  */
 async function probeStarted(page: Page, statements: Parameters<typeof probe>[1]): ReturnType<typeof probe> {
   let rows: Awaited<ReturnType<typeof probe>> | undefined;
-  await expect.poll(async () => (rows = await probe(page, statements).catch(() => undefined)) !== undefined, { intervals: [1000], timeout: 30_000 }).toBe(true);
+  await expect.poll(async () => (rows = await probe(page, statements).catch(() => undefined)) !== undefined, { interval: 1000, timeout: 30_000 }).toBe(true);
   return rows!;
 }
 const waiting = (page: Page) =>
