@@ -1,6 +1,7 @@
 // Types of the crash trials for the browser tests that run them.
 
 export interface CrashFigures {
+  /** The trials run. */
   trials: number;
   /** Kills that landed while the save was open: its start marked, its commit not. */
   midSave: number;
@@ -21,6 +22,8 @@ export function runCrashTrials(options: {
   baseUrl: string;
   executablePath: string;
   trials: number;
+  /** Trials that may follow while the run does not yet show what it must. */
+  moreTrials?: number;
   random?: () => number;
 }): Promise<CrashFigures>;
 

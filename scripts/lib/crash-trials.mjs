@@ -88,8 +88,9 @@ function landing(marks = []) {
 }
 
 /**
- * Where in the save (as a share of its length) it commits, narrowed trial by trial: a kill that found the workout
- * saved came after the commit, one that found it as before came before it. The aim wanders a little, since saves
+ * Where in the save (as a share of its length) the kills find it committed but not yet marked so, narrowed trial by
+ * trial: a kill after the commit's mark aimed too late, one that found the workout as before aimed too early, and one
+ * that found it saved mid-save hit the spot, which the next aims stay around. The aim wanders a little, since saves
  * differ in length.
  */
 function commitSearch() {
@@ -97,13 +98,19 @@ function commitSearch() {
   let high = 1.3;
   return {
     aim: (random) => low + (high - low) * (0.25 + 0.5 * random()),
-    found(aim, committed) {
-      if (committed) high = aim;
-      else low = aim;
+    /** Where the commit is thought to be now: the kills before it land inside the save. */
+    estimate: () => (low + high) / 2,
+    found(aim, landed, outcome) {
+      if (landed === 'afterCommit') high = aim;
+      else if (outcome === 'before') low = aim;
+      else {
+        low = aim - 0.05;
+        high = aim + 0.05;
+      }
       // Never closed: the next saves may be longer or shorter.
       if (high - low < 0.1) {
-        low = Math.max(0, low - 0.1);
-        high += 0.1;
+        low = Math.max(0, low - 0.05);
+        high += 0.05;
       }
     },
   };
@@ -122,11 +129,12 @@ export function runProblems(figures) {
 }
 
 /**
- * Runs the trials on one fresh profile and resolves with their figures: how many kills landed mid-save, and of
+ * Runs the trials on one fresh profile (the number asked for, and up to `moreTrials` more while the run does not yet
+ * show a third of its kills mid-save and both outcomes) and resolves with their figures: how many kills landed mid-save, and of
  * those how many restarts found the workout as before and as saved; the kills before the save's start and after
  * its commit; the problems found in any trial; and the save's length on a run that was not killed.
  */
-export async function runCrashTrials({ baseUrl, executablePath, trials, random = Math.random }) {
+export async function runCrashTrials({ baseUrl, executablePath, trials, moreTrials = 0, random = Math.random }) {
   const profile = mkdtempSync(join(tmpdir(), 'korvan-crash-'));
   const figures = { trials, midSave: 0, before: 0, saved: 0, beforeStart: 0, afterCommit: 0, problems: [], saveMs: 0 };
   const commit = commitSearch();
@@ -138,23 +146,28 @@ export async function runCrashTrials({ baseUrl, executablePath, trials, random =
     let page = await openPage(browser, baseUrl);
     await page.evaluate((n) => window.crashSave.begin('new', n, 'First of all', 0), EXERCISES);
     figures.saveMs = await page.evaluate(() => window.crashSave.saved());
-    for (let trial = 1; trial <= trials; trial += 1) {
+    // Up to `moreTrials` beyond the number asked for, while the run does not yet show what it must.
+    const enough = (trial) => trial > trials && (trial > trials + moreTrials || runProblems({ ...figures, trials: trial - 1 }).length === 0);
+    for (let trial = 1; !enough(trial); trial += 1) {
+      figures.trials = trial;
       const before = await page.evaluate(() => window.crashSave.state());
       const kind = trial % 2 === 0 ? 'edit' : 'new';
       const intended = await page.evaluate(
         ([k, n, tag, t]) => window.crashSave.begin(k, n, tag, t),
         [kind, EXERCISES, `Trial ${trial} (${kind})`, trial],
       );
-      // Odd trials kill anywhere in the save; even ones aim at its commit, which a search over the trials closes in on:
-      // the kills just around the commit are the ones that may find the workout wholly saved.
-      const aim = trial % 2 === 1 ? random() : commit.aim(random);
+      // Half the trials (new workouts and edits alike) kill anywhere before the commit; the others aim at the commit,
+      // which a search over the trials closes in on: the kills just around the commit are the ones that may find the
+      // workout wholly saved. The first save, measured here, is slower than those after a restart.
+      const aimed = trial % 4 < 2;
+      const aim = aimed ? commit.aim(random) : random() * commit.estimate();
       await sleep(aim * figures.saveMs);
       await kill();
       ({ browser, kill } = await launch(executablePath, profile));
       page = await openPage(browser, baseUrl);
       const { outcome, problems } = judge(before, intended, await page.evaluate(() => window.crashSave.state()));
       const landed = landing((await page.evaluate(() => window.crashSave.marks()))[trial]);
-      if (trial % 2 === 0) commit.found(aim, landed === 'afterCommit' || outcome === 'saved');
+      if (aimed) commit.found(aim, landed, outcome);
       if (landed === 'midSave') {
         figures.midSave += 1;
         figures[outcome] += 1;
