@@ -49,6 +49,44 @@ describe('My workouts', () => {
   });
 });
 
+describe('My workouts with 1000 own workouts', () => {
+  it('builds only the rows in view, reaches the last by scrolling, and edits and deletes it there', async () => {
+    const long = `A long name ${'that wraps '.repeat(12)}end`;
+    const context = await seededContext(browser, Array.from({ length: 1000 }, (_, n) => ({
+      name: n === 997 ? long : `Workout ${n + 1}`,
+      exercises: [{ at: 1 }],
+    })));
+    const { page, dialogs } = await openApp(context, '/app/myworkouts');
+    const screen = await onScreen(page, 'app.myworkouts');
+    const rows = screen.locator('[data-test=workout-row]');
+    await rows.first().waitFor();
+    expect((await names(screen)).slice(0, 3)).toEqual(['Workout 1', 'Workout 2', 'Workout 3']);
+    expect(await rows.count()).toBeLessThan(40);
+
+    await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await screen.getByText('Workout 1000', { exact: true }).waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+    // The rows stand one under the other, the wrapped name's row as tall as it needs.
+    const boxes = await rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })));
+    for (let k = 1; k < boxes.length; k += 1) expect(boxes[k].top).toBeCloseTo(boxes[k - 1].bottom, 0);
+    expect(await screen.getByText(long, { exact: true }).isVisible()).toBe(true);
+    expect(await screen.locator('[data-test=create]').isVisible()).toBe(true);
+
+    await swipeOption(page, rows.filter({ hasText: 'Workout 1000' }), 'edit');
+    await onScreen(page, 'app.edit');
+    await titleButton(page, 'Cancel').click();
+    const back = await onScreen(page, 'app.myworkouts');
+    await back.locator('[data-test=workout-name]').first().waitFor();
+    await back.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+    const last = back.locator('[data-test=workout-row]', { hasText: 'Workout 1000' });
+    await swipeOption(page, last, 'delete');
+    await last.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await names(back)).at(-1)).toBe('Workout 999');
+    expect(dialogs).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
 describe('a workout made from nothing', () => {
   it('is listed, kept after a reload, shows its ladder range and runs its own exercise under its name', async () => {
     const context = await newContext(browser, PHONE);
