@@ -12,8 +12,13 @@ import { createWebStore } from './platform/sql/web-store';
 import { run } from './shell/run';
 import { createServices } from './services';
 
-/** How long the prefetch of Ionic waits for an idle moment at most. */
+/** How long the prefetch of Ionic and of home's screens waits for an idle moment at most. */
 const IONIC_PREFETCH_MS = 1000;
+/**
+ * The plain screens behind home's tiles and the lesson list, whose code is fetched once home has painted, ahead of a
+ * tap. The others need Ionic, which a screen's code installs when it loads: their code waits for their visit.
+ */
+const PLAIN_TARGETS = ['app.strova', 'app.strovaclass', 'app.individual'];
 
 const store = createWebStore();
 // Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
@@ -25,12 +30,17 @@ const services = createServices(platform);
 // the same screen (its loader may wait for the database); the app then takes its place.
 const builtScreen = showsBuiltScreen();
 const mountPoint = builtScreen ? document.createElement('div') : '#app';
-const { navigator, router } = mountApp(platform, services, mountPoint, ionic);
+const { navigator, router, prefetch } = mountApp(platform, services, mountPoint, ionic);
 if (!builtScreen) markStarted();
 void openHeldTaps(router, typeof mountPoint === 'string' ? undefined : mountPoint);
 run(platform, services, navigator);
-// Ionic's code is fetched in the first idle moment after start-up, ahead of the first screen that shows it.
-platform.lifecycle.onReady(() => whenIdle(() => ionic.prefetch(), IONIC_PREFETCH_MS));
+// Ionic's code and that of home's screens are fetched in the first idle moment after start-up, ahead of a tap.
+platform.lifecycle.onReady(() =>
+  whenIdle(() => {
+    ionic.prefetch();
+    PLAIN_TARGETS.forEach(prefetch);
+  }, IONIC_PREFETCH_MS),
+);
 // Before this tab hands the database over to another one, a running workout stops here.
 platform.tabs?.onHandover(() => services.Timing.stop());
 
@@ -43,6 +53,10 @@ async function openHeldTaps(appRouter: Router, apart?: HTMLElement): Promise<voi
   await appRouter.isReady();
   for (let taps = takeHeldTaps(); taps.length > 0; taps = takeHeldTaps()) await open(taps);
   if (!apart) return;
+  // The screens opened apart have ended their transitions (at once, off the page) before they take its place.
+  for (let frame = 0; frame < 30 && apart.querySelector('.screen-enter-active, .screen-leave-active'); frame += 1) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
   markStarted();
   apart.id = 'app';
   document.getElementById('app')?.replaceWith(apart);

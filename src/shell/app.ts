@@ -27,6 +27,8 @@ export interface MountedApp {
   app: App;
   router: Router;
   navigator: ScreenNavigator;
+  /** Fetches a screen's code ahead of its first visit. */
+  prefetch(name: string): void;
 }
 
 export interface ShellOptions {
@@ -54,7 +56,7 @@ export function createShell(platform: Platform, services: Services, options: She
   // Start-up opens the database in the platform's ready callback; a screen opened by its address waits for it.
   const started = new Promise<void>((resolve) => platform.lifecycle.onReady(() => platform.timers.defer(resolve)));
   const states = SCREEN_STATES.map((state) => withIonic(state, ionic));
-  const { router, navigator, visit } = createScreenRouter({ states, services, host: ScreenHost, started, history: options.history });
+  const { router, navigator, visit, prefetch } = createScreenRouter({ states, services, host: ScreenHost, started, history: options.history });
   const bar = new TitleBar(visit, navigator);
   const menu = reactive(new MenuController());
 
@@ -76,7 +78,7 @@ export function createShell(platform: Platform, services: Services, options: She
   ionic.attach(app);
   app.use(router);
   app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit });
-  return { app, router, navigator };
+  return { app, router, navigator, prefetch };
 }
 
 /** A screen that shows Ionic's components is entered once they are installed; its layout loads meanwhile. */

@@ -15,6 +15,12 @@ export interface IonicLoader {
   prefetch(): void;
 }
 
+/** Ionic's chunks as the build names them on the boot script (vite/boot-script.ts); none outside a built page. */
+function builtIonicFiles(): string[] {
+  if (typeof document === 'undefined') return [];
+  return (document.querySelector('script[data-ionic]')?.getAttribute('data-ionic') ?? '').split(' ').filter(Boolean);
+}
+
 /** `options` is read when Ionic is installed, so it may name facilities that exist only by then. */
 export function createIonicLoader(options: () => IonicOptions = () => ({ animated: true })): IonicLoader {
   const layer = shallowRef<Component | null>(null);
@@ -33,8 +39,20 @@ export function createIonicLoader(options: () => IonicOptions = () => ({ animate
     return installing;
   }
 
-  // A failed prefetch costs nothing: the first screen that needs Ionic loads it again.
-  const prefetch = () => void import('./ionic').catch(() => undefined);
+  // Fetched, not run: running Ionic's code costs the page a long task and memory that no screen may need. A failed
+  // prefetch costs nothing: the first screen that needs Ionic loads it again.
+  const prefetch = () => {
+    const files = builtIonicFiles();
+    if (files.length === 0) return void import('./ionic').catch(() => undefined);
+    for (const file of files) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = file;
+      link.setAttribute('fetchpriority', 'low');
+      document.head.append(link);
+    }
+  };
 
   return { ready, layer, attach: (app) => attach(app), prefetch };
 }

@@ -23,6 +23,8 @@ export interface ScreenRouter {
   navigator: ScreenNavigator;
   /** The screen being shown; replaced (never changed) at every confirmed navigation. */
   visit: ShallowRef<ScreenVisit | null>;
+  /** Fetches a state's layout and logic class ahead of its first visit; a failure is tried again at the visit. */
+  prefetch(name: string): void;
 }
 
 export interface ScreenRouterOptions {
@@ -168,5 +170,10 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
     current: () => String(router.currentRoute.value.name ?? ''),
   };
 
-  return { router, navigator, visit };
+  const prefetch = (name: string) => {
+    const state = byName.get(name);
+    if (state) loadScreen(state).catch(() => undefined);
+  };
+
+  return { router, navigator, visit, prefetch };
 }

@@ -116,6 +116,21 @@ describe('entering a state', () => {
   });
 });
 
+describe('fetching ahead', () => {
+  it("fetches a screen's layout once, ahead of its visit, and the visit uses it; an unknown name is ignored", async () => {
+    const layout = vi.fn(async () => ({ default: {} }));
+    const states = STATES.map((state) => (state.name === 'app.strova' ? { ...state, layout } : state));
+    screens = createScreenRouter({ states, services: app, host: {}, history: createMemoryHistory() });
+    await screens.router.push('/home');
+    screens.prefetch('app.strova');
+    screens.prefetch('app.nowhere');
+    expect(layout).toHaveBeenCalledTimes(1);
+    await screens.navigator.go('app.strova');
+    expect(screens.visit.value?.state.name).toBe('app.strova');
+    expect(layout).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a load that fails', () => {
   it('leaves the current screen and the history as they were', async () => {
     await startAt('/strovaclass/basic');
