@@ -373,11 +373,14 @@ export class Timing {
     const timer = this.state;
     if (!this.running || this.ended) return;
     const paused = timer.paused;
+    // Running, the workout stands where its clock is, to the millisecond (a resume goes on from a part of a
+    // second), never behind the steps already taken.
+    const running = Math.max(timer.secElapsed * 1000, this.platform.clock.now() - timer.startedAt);
     this.running.keep({
       trainingId: timer.training.id,
       name: timer.training.name,
       countDown: timer.initialCountDown,
-      workoutMs: timer.initialCountDown >= 0 ? 0 : paused ? timer.pausedAfter : timer.secElapsed * 1000,
+      workoutMs: timer.initialCountDown >= 0 ? 0 : paused ? timer.pausedAfter : running,
       entry: timer.currentMark,
       paused,
       remainingText: this.toTimerText(timer.remaining),

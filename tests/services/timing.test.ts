@@ -3,7 +3,9 @@ import type { ActiveTraining, PlanExercise } from '../../src/model';
 import type { NativeAudioPlayer } from '../../src/platform/audio-player';
 import type { KeepAwake } from '../../src/platform/keep-awake';
 import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPreferences } from '../../src/platform/preferences';
 import { AudioService } from '../../src/services/audio';
+import { RunningWorkout } from '../../src/services/running-workout';
 import { Timing, type CurrentExercise, type ExerciseChangedPayload, type NextExercise } from '../../src/services/timing';
 import { createWorkoutPlan, workoutTiming } from '../../src/services/workout-plan';
 
@@ -406,5 +408,41 @@ describe('Timing.toTimerText', () => {
     [-61, '-2:-1'],
   ])('%i s is %s', (s, text) => {
     expect(timing.toTimerText(s)).toBe(text);
+  });
+});
+
+describe('Timing, the kept position', () => {
+  /** A timer that keeps its position where a reload can find it, as the app's own does. */
+  function keeping(preferences = createMemoryPreferences()) {
+    const platform = createMemoryPlatform();
+    const running = new RunningWorkout(preferences, platform.clock);
+    const timing = new Timing(platform, new AudioService(platform), running);
+    const clocks: Array<[number, string]> = [];
+    platform.events.on('workoutTimerTick', (p) => clocks.push([Date.now(), String(p?.timeText)]));
+    return { timing, running, preferences, clocks };
+  }
+  const SHAPE: TrainingShape = { type: SOLO, work: 20, rest: 10, exercises: ['X'] };
+
+  it.each<[string, (timing: Timing) => void, boolean]>([
+    ['paused at 13.5 s', (timing) => timing.pause(), true],
+    ['resumed at 13.5 s and left at once', (timing) => (timing.pause(), timing.resume()), false],
+  ])('%s, is kept to the millisecond and goes on from there after a reload', async (_case, leave, paused) => {
+    const first = keeping();
+    first.timing.newTimer(training(SHAPE), 100, 5);
+    first.timing.start();
+    await vi.advanceTimersByTimeAsync(6000 + 13_500);
+    leave(first.timing);
+    const kept = first.running.offer()!;
+    expect([kept.workoutMs, kept.paused, kept.remainingText]).toEqual([13_500, paused, '00:07']);
+
+    // The page is gone; the next one takes the kept position up and resumes.
+    const next = keeping(first.preferences);
+    next.timing.newTimer(training(SHAPE), 100, 5);
+    next.timing.startAt(kept);
+    const resumedAt = Date.now();
+    next.timing.resume();
+    await vi.advanceTimersByTimeAsync(1600);
+    // Half a second of the 14th second was still to go: 00:07 became 00:06 at 13.5 s.
+    expect(next.clocks.filter(([, text]) => text !== '00:07').map(([at, text]) => [at - resumedAt, text]).slice(0, 2)).toEqual([[500, '00:06'], [1500, '00:05']]);
   });
 });
