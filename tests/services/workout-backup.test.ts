@@ -24,7 +24,7 @@ async function withWorkouts(app: StartedApp): Promise<void> {
   const catalogue = EXERCISES.filter((e) => e.id !== BLANK_EXERCISE_ID);
   const shapes = [
     { name: MARKUP, execution: `"quoted" 'and' \\ ${MARKUP}`, timer: 2, inverted: true, work: 40, step: 5 },
-    { name: 'Plain intervals', timer: 0, work: 30, step: 10, type: 0 },
+    { name: 'Plain intervals', description: `Warm up first ${MARKUP}`, timer: 0, work: 30, step: 10, type: 0 },
     { name: 'Ladder', timer: 1, work: 20, step: 10, rounds: 3 },
   ];
   for (const [n, shape] of shapes.entries()) {
@@ -57,6 +57,9 @@ describe('a backup of own workouts', () => {
     expect(file).toMatchObject({ format: 'korvan-workouts', version: 1 });
     expect(file.workouts[0]).toMatchObject({ name: MARKUP, timer: 2, inverted: 1, step: 5 });
     expect(file.workouts[0].exercises[1]).toEqual({ exerciseid: BLANK_EXERCISE_ID, description: `blank ${MARKUP}`, sides: 1 });
+    // A note never written stays no note, and a description comes out as written.
+    expect(file.workouts[0].exercises[2].description).toBeNull();
+    expect(file.workouts[1]).toMatchObject({ description: `Warm up first ${MARKUP}`, type: 0 });
 
     const fresh = await startApp();
     expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toEqual({ added: 3, skipped: 0, renamed: 0, changed: [] });
@@ -88,10 +91,22 @@ describe('a backup of own workouts', () => {
       ['Ladder', 30],
     ]);
     for (const added of after.slice(3)) expect(before).not.toContain(added.id);
+    // A new id has the form of every workout id: a braced upper-case UUID.
+    for (const added of after.slice(3)) expect(added.id).toMatch(/^\{[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}\}$/);
     expect(await app.sql('SELECT own, name FROM trainings WHERE id = ?', [TRAININGS[0].training.id])).toEqual([
       { own: 0, name: TRAININGS[0].training.name },
     ]);
   });
+  it('given twice in one file on a new profile, stores the workout once', async () => {
+    const app = await startApp();
+    await withWorkouts(app);
+    const file = JSON.parse((await app.WorkoutBackup.exportWorkouts()).text);
+    file.workouts = [file.workouts[2], file.workouts[2]];
+    const fresh = await startApp();
+    expect(await fresh.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 1, skipped: 1, renamed: 0, changed: [] });
+    expect((await fresh.TrainingData.getMyWorkouts()).map((t) => t.name)).toEqual(['Ladder']);
+  });
+
   type Exercises = Array<{ exerciseid: string; description: string | null; sides: number }>;
   it.each<[string, (exercises: Exercises) => void]>([
     ['another exercise in a row', (exercises) => void (exercises[3].exerciseid = EXERCISES[30].id)],
