@@ -187,13 +187,13 @@ export class DBService {
   init(): Promise<void> {
     // The handle counts as open once the built-in content has arrived as well: the start-up transaction, opened
     // first, needs it for its body, and every transaction opened meanwhile still waits and runs after it.
-    let content: BuiltInContent | undefined;
-    const opening = Promise.all([this.platform.sql.open(DATABASE_NAME), import('../content')]).then(
-      ([database, loaded]) => {
-        content = loaded;
-        return database;
-      },
-    );
+    let build: RunningBuild | undefined;
+    // The content's fingerprint is taken as soon as it has loaded, while the store may still be opening.
+    const loading = import('../content').then(runningBuild);
+    const opening = Promise.all([this.platform.sql.open(DATABASE_NAME), loading]).then(([database, loaded]) => {
+      build = loaded;
+      return database;
+    });
     const handle = awaitingOpen(opening);
     this.handle = handle;
     return new Promise((resolve, reject) => {
@@ -203,8 +203,8 @@ export class DBService {
         if (!queued) reject(asError(error));
       };
       handle.transaction((tx) => {
-        if (!content) throw new Error('The built-in content is not loaded.');
-        queueStartup(tx, runningBuild(content), this.migrations);
+        if (!build) throw new Error('The built-in content is not loaded.');
+        queueStartup(tx, build, this.migrations);
         queued = true;
         resolve();
       }, fail);
