@@ -41,8 +41,12 @@ platform.lifecycle.onReady(() =>
     PLAIN_TARGETS.forEach(prefetch);
   }, IONIC_PREFETCH_MS),
 );
-// Before this tab hands the database over to another one, a running workout stops here.
+// Before this tab hands the database over to another one, a running workout stops here, and the draft being
+// edited is in the database for the tab that takes over.
 platform.tabs?.onHandover(() => services.Timing.stop());
+platform.tabs?.onHandover(() => services.KeptDraft.flush());
+// A page put away (a reload, a phone that may discard the tab) writes a change of the draft still waiting.
+platform.lifecycle.onPause(() => void services.KeptDraft.flush());
 
 /** Opens the screens of the taps held on the page's markup, in order, after home; `apart` then takes the page's place. */
 async function openHeldTaps(appRouter: Router, apart?: HTMLElement): Promise<void> {

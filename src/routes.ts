@@ -12,6 +12,7 @@ import { STROVA_CLASS_KEYS, StrovaClassController, strovaClassTitle } from './co
 import { StrovaTrainingController } from './controllers/strova-training';
 import { TimerDoneController } from './controllers/timer-done';
 import { WorkoutReviewController } from './controllers/workout-review';
+import { summaryLoader, wizardLoader } from './shell/editor-entry';
 import { lazyController, type ScreenState } from './shell/screen-state';
 import type { Services } from './services';
 // The first screen comes with the first chunk: it paints without a second round trip.
@@ -61,29 +62,28 @@ export const SCREEN_STATES: ScreenState[] = [
     name: 'app.edit', path: '/edit/:id?', layout: () => import('./templates/edit.vue'),
     controller: lazyController(() => import('./controllers/edit').then((module) => module.EditController)),
     // Without an id the editor goes on with the workout it already holds.
-    loader: (services, params) => (params.id ? services.TrainingData.getWorkoutForEdit(params.id) : Promise.resolve({})),
-    title: 'Workout summary', backButton: false,
+    loader: summaryLoader, title: 'Workout summary', backButton: false,
   },
   {
     name: 'app.edittype', path: '/edit-type', layout: () => import('./templates/edit-type.vue'),
     controller: lazyController(() => import('./controllers/editor-screens').then((module) => module.EditTypeController)),
-    title: 'Workout type', backButton: false,
+    loader: wizardLoader(), title: 'Workout type', backButton: false,
   },
   {
     name: 'app.edittimer', path: '/edittimer', layout: () => import('./templates/edit-timer.vue'),
     controller: lazyController(() => import('./controllers/editor-screens').then((module) => module.EditTimerController)),
-    title: 'Timer setup', backButton: false,
+    loader: wizardLoader(), title: 'Timer setup', backButton: false,
   },
   {
     name: 'app.editexercises', path: '/editexercises', layout: () => import('./templates/edit-exercises.vue'),
     controller: lazyController(() => import('./controllers/editor-screens').then((module) => module.EditExercisesController)),
-    loader: (services) => services.TrainingData.getExercises(), loadedAs: 'exercises',
+    loader: wizardLoader((services) => services.TrainingData.getExercises()), loadedAs: 'exercises',
     title: 'Add exercises', backButton: false,
   },
   {
     name: 'app.editname', path: '/editname', layout: () => import('./templates/edit-name.vue'),
     controller: lazyController(() => import('./controllers/editor-screens').then((module) => module.EditNameController)),
-    title: 'Name and description', backButton: false,
+    loader: wizardLoader(), title: 'Name and description', backButton: false,
   },
   {
     // The class menu, the lesson lists and the Solvanto list are plain lists: they open without waiting for Ionic.

@@ -7,6 +7,8 @@ import { cutToLimit } from '../text-limit';
 import type { TrainingData } from '../services/training-data';
 import type { WorkoutData } from '../services/workout-data';
 import { exerciseThumbnail } from './pictures';
+import type { KeptDraft } from '../services/kept-draft';
+import { cancelEditing } from './editor-wizard';
 import type { ScreenContext, ScreenNavigator } from './screen';
 
 export const SWIPE_HINT = 'Swipe left to edit or delete exercise.';
@@ -38,11 +40,14 @@ export class EditController {
   readonly workout: WorkoutDraft;
   reorderMode = false;
   validationMessage = '';
+  /** Counts the refused saves: each one shows the message again where the user looks, and announces it. */
+  messageShown = 0;
   /** Set while a save runs, so a second tap on Save does not save the draft twice. */
   saving = false;
   private readonly workoutData: WorkoutData;
   private readonly navigator: ScreenNavigator;
   private readonly dialogs: Dialogs;
+  private readonly kept: KeptDraft;
   /** Aborted when the screen is left, closing a popup it still shows. */
   private readonly leaving = new AbortController();
 
@@ -50,6 +55,7 @@ export class EditController {
     this.workoutData = context.services.WorkoutData;
     this.navigator = context.navigator;
     this.dialogs = context.platform.dialogs;
+    this.kept = context.services.KeptDraft;
     // A stored workout opened for editing replaces whatever draft was held, unsaved changes included.
     const loaded = context.data as Partial<WorkoutDraft>;
     if (loaded.id) this.workoutData.setWorkout(loaded as WorkoutDraft);
@@ -128,7 +134,7 @@ export class EditController {
     const texts = isBlank(element) ? NAME_POPUP : NOTE_POPUP;
     // No longer than a backup file holds for an exercise's note, so the exported workout imports again.
     const maxLength = BACKUP_LIMITS.nameLength;
-    const popup = { ...texts, text: element.description ?? '', button: 'Done', maxLength };
+    const popup = { ...texts, text: element.description ?? '', button: 'OK', maxLength };
     const text = await this.dialogs.popup(popup, { signal: this.leaving.signal });
     if (text !== undefined) element.description = cutToLimit(text.trim(), maxLength);
   }
@@ -137,8 +143,9 @@ export class EditController {
     this.leaving.abort();
   }
 
+  /** Nothing is saved; the held draft keeps its changes in memory, but no copy is kept for a reload. */
   cancel(): Promise<void> {
-    return this.navigator.go('app.myworkouts');
+    return cancelEditing(this.navigator, this.kept, this.workout);
   }
 
   /** The "Change" links and "Add new": the held draft goes back to the service, then the wizard screen opens. */
@@ -153,6 +160,7 @@ export class EditController {
     const message = validationMessage(this.workout);
     if (message) {
       this.validationMessage = message;
+      this.messageShown += 1;
       return;
     }
     this.saving = true;

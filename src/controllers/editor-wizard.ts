@@ -1,6 +1,7 @@
 // What the four wizard screens of the workout editor share: the held draft and the title bar's ways on.
 
 import type { WorkoutDraft } from '../model';
+import type { KeptDraft } from '../services/kept-draft';
 import type { WorkoutData } from '../services/workout-data';
 import type { ScreenContext, ScreenNavigator } from './screen';
 
@@ -11,10 +12,12 @@ export abstract class WizardController {
   readonly workout: WorkoutDraft;
   protected readonly workoutData: WorkoutData;
   protected readonly navigator: ScreenNavigator;
+  private readonly kept: KeptDraft;
 
   constructor(context: ScreenContext<unknown>) {
     this.workoutData = context.services.WorkoutData;
     this.navigator = context.navigator;
+    this.kept = context.services.KeptDraft;
     this.workout = this.workoutData.getWorkout();
   }
 
@@ -28,9 +31,9 @@ export abstract class WizardController {
     return this.workout.edited ? 'Done' : 'Next';
   }
 
-  /** Leaves the editor; the held draft keeps every change. */
+  /** Leaves the editor; the held draft keeps every change in memory, but no copy is kept for a reload. */
   cancel(): Promise<void> {
-    return this.navigator.go('app.myworkouts');
+    return cancelEditing(this.navigator, this.kept, this.workout);
   }
 
   /** Hands the held draft back and goes on: to `nextState` for a new draft, to the summary once edited. */
@@ -38,4 +41,12 @@ export abstract class WizardController {
     this.workoutData.setWorkout(this.workoutData.getWorkout());
     return this.navigator.go(this.workout.edited ? 'app.edit' : nextState);
   }
+}
+
+/** Cancel of the editor: the kept draft goes before My workouts looks for one; staying here keeps it again. */
+export async function cancelEditing(navigator: ScreenNavigator, kept: KeptDraft, draft: WorkoutDraft): Promise<void> {
+  const from = navigator.current();
+  void kept.clear();
+  await navigator.go('app.myworkouts');
+  if (navigator.current() === from) kept.resume(draft);
 }

@@ -3,6 +3,8 @@
 export interface BackButtonEvent {
   /** Consumes the press: the platform's default (back one screen) does not happen. */
   preventDefault(): void;
+  /** Consumes the press, and the screen stays where it is in the history (a dialog closed instead). */
+  stay(): void;
 }
 
 export interface Lifecycle {

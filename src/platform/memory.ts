@@ -105,6 +105,8 @@ function createMemoryDialogs(): MemoryDialogs {
       const answer = dialogs.popupAnswer(popup);
       return options?.signal?.aborted ? undefined : answer;
     },
+    // Its popups close as soon as they open.
+    closePopup: () => false,
   };
   return dialogs;
 }
@@ -144,7 +146,7 @@ function createMemoryLifecycle(): MemoryLifecycle {
     resume: () => resumeHandlers.forEach((handler) => handler()),
     pressBack: () => {
       let consumed = false;
-      const event = { preventDefault: () => void (consumed = true) };
+      const event = { preventDefault: () => void (consumed = true), stay: () => void (consumed = true) };
       backHandlers.forEach((handler) => handler(event));
       return consumed;
     },

@@ -8,6 +8,7 @@ import { CueSettings } from './cue-settings';
 import { CueVibration } from './cue-vibration';
 import { DBService } from './db';
 import { DealersData } from './dealers-data';
+import { KeptDraft } from './kept-draft';
 import { RunningWorkout } from './running-workout';
 import { Timing } from './timing';
 import { WorkoutBackup } from './workout-backup';
@@ -33,6 +34,8 @@ export interface Services {
   WorkoutOutcome: WorkoutOutcome;
   /** The trainer's running workout shared with the screens that follow it. */
   ClassLeader: ClassLeader;
+  /** The held draft's copy in the database, for a reload or a tab hand-over in the middle of editing. */
+  KeptDraft: KeptDraft;
 }
 
 export function createServices(platform: Platform): Services {
@@ -45,12 +48,13 @@ export function createServices(platform: Platform): Services {
   timing.addCueOutput(cueVibration);
   // Sound or vibration turned on or off mid-workout: the cues already handed over follow the new choice.
   cueSettings.watch(() => timing.refreshCues());
+  const kept = new KeptDraft(DB, platform);
   return {
     DB,
     AUDIO,
     Timing: timing,
     TrainingData: new TrainingData(DB, platform),
-    WorkoutData: new WorkoutData(DB, platform),
+    WorkoutData: new WorkoutData(DB, platform, kept),
     DealersData: new DealersData(DB),
     WorkoutBackup: new WorkoutBackup(DB, platform),
     CueSettings: cueSettings,
@@ -58,5 +62,6 @@ export function createServices(platform: Platform): Services {
     RunningWorkout: running,
     WorkoutOutcome: new WorkoutOutcome(),
     ClassLeader: new ClassLeader(platform, timing),
+    KeptDraft: kept,
   };
 }

@@ -19,6 +19,14 @@ export const MIGRATIONS: Migration[] = [
     // finds it here and writes nothing.
     statements: ['CREATE TABLE built_in_content (name text primary key, hash text)'],
   },
+  {
+    version: 2,
+    // The one draft being edited, kept while the editor shows it, so that a reload finds it again
+    // (services/kept-draft.ts): one row, slot 1.
+    statements: [
+      'CREATE TABLE workout_draft (slot integer primary key, trainingid text, screen text, draft text, savedat integer)',
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (version integer primary key, appliedat text)';

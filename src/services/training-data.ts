@@ -16,6 +16,7 @@ import type {
 import type { Platform } from '../platform/platform';
 import type { SqlResultSet } from '../platform/sql/types';
 import type { DBService } from './db';
+import { CLEAR_FOR_TRAINING } from './kept-draft';
 import { createWorkoutPlan, workoutTiming } from './workout-plan';
 import { NotFoundError } from './not-found';
 
@@ -150,7 +151,7 @@ export class TrainingData {
     };
   }
 
-  /** Deletes the training's exercise rows and then its row in one transaction: both go, or neither. */
+  /** Deletes the training's exercise rows, then its row and a draft kept of it, in one transaction: all go, or none. */
   deleteTraining(id: string): Promise<SqlResultSet> {
     return new Promise((resolve, reject) => {
       let result: SqlResultSet | undefined;
@@ -162,8 +163,9 @@ export class TrainingData {
         this.db.database().transaction(
           (tx) => {
             tx.executeSql('DELETE FROM training_exercises WHERE trainingid = ?', [id], (next) => {
-              next.executeSql('DELETE FROM trainings WHERE id = ?', [id], (_tx, rs) => {
+              next.executeSql('DELETE FROM trainings WHERE id = ?', [id], (after, rs) => {
                 result = rs;
+                after.executeSql(CLEAR_FOR_TRAINING, [id]);
               });
             });
           },

@@ -4,6 +4,7 @@ import type { DraftExercise, TrainingType, WorkoutDraft, WorkoutTiming } from '.
 import type { Platform } from '../platform/platform';
 import type { SqlError, SqlTransaction, SqlValue } from '../platform/sql/types';
 import type { DBService } from './db';
+import type { KeptDraft } from './kept-draft';
 
 const UPDATE_TRAINING =
   'UPDATE trainings SET name = ?, description = ?, execution = ?, type = ?, timer = ?, inverted = ?, ' +
@@ -86,6 +87,8 @@ export class WorkoutData {
   constructor(
     private readonly db: DBService,
     private readonly platform: Platform,
+    /** The draft's copy in the database; a save ends it. */
+    private readonly kept?: KeptDraft,
   ) {}
 
   newWorkout(): WorkoutDraft {
@@ -115,6 +118,8 @@ export class WorkoutData {
    */
   saveWorkout(): Promise<void> {
     const draft = this.draft;
+    // What the save itself changes in the draft (the step, a new id) is no edit to keep.
+    this.kept?.suspend();
     if (Number(draft.timer) === 0) draft.step = 0;
 
     return new Promise<void>((resolve, reject) => {
@@ -126,6 +131,7 @@ export class WorkoutData {
         // A rolled-back insert leaves no row behind, so the draft must not claim one: the next save
         // inserts the training again instead of updating nothing and adding exercise rows without it.
         if (givenId !== null && draft.id === givenId) draft.id = null;
+        this.kept?.resume(draft);
         const failure = asError(error);
         this.db.transactionError(failure);
         if (!settled) {
@@ -143,6 +149,8 @@ export class WorkoutData {
       const committed = () => {
         if (settled) return;
         settled = true;
+        // Queued before anything the caller reads next, so My workouts offers no draft of what was just saved.
+        void this.kept?.clear();
         resolve();
       };
 

@@ -13,6 +13,8 @@ import { createIonicLoader, type IonicLoader } from './ionic-loader';
 import type { Platform } from '../platform/platform';
 import { SCREEN_STATES } from '../routes';
 import { SCREEN_ENVIRONMENT, ScreenHost } from './screen-host';
+import { keepDraftWhileEditing } from './draft-keeping';
+import { offerDraftAfterTakeover } from './handover-offer';
 import { createScreenRouter } from './screen-router';
 import type { ScreenState } from './screen-state';
 import type { Services } from '../services';
@@ -20,6 +22,8 @@ import Menu from '../templates/menu.vue';
 import TabNoticeLayout from '../templates/shared/tab-notice.vue';
 import UpdateNoticeLayout from '../templates/shared/update-notice.vue';
 import { TabNotice } from './tab-notice';
+import { TAP_SHIELD, TapShield } from './tap-shield';
+import TapShieldLayout from '../templates/shared/tap-shield.vue';
 import { TitleBar } from './title-bar';
 import { UpdateNotice } from './update-notice';
 
@@ -56,20 +60,26 @@ export function createShell(platform: Platform, services: Services, options: She
   // Start-up opens the database in the platform's ready callback; a screen opened by its address waits for it.
   const started = new Promise<void>((resolve) => platform.lifecycle.onReady(() => platform.timers.defer(resolve)));
   const states = SCREEN_STATES.map((state) => withIonic(state, ionic));
-  const { router, navigator, visit, prefetch } = createScreenRouter({ states, services, host: ScreenHost, started, history: options.history });
+  const shield = reactive(new TapShield()) as TapShield;
+  const { router, navigator, visit, prefetch } = createScreenRouter({
+    states, services, host: ScreenHost, started, history: options.history, changes: shield,
+  });
   const bar = new TitleBar(visit, navigator);
+  keepDraftWhileEditing(visit, services);
   const menu = reactive(new MenuController());
 
   const notice = platform.tabs ? reactive(new TabNotice(platform.tabs)) : undefined;
   notice?.enter();
   const update = platform.updates ? reactive(new UpdateNotice(platform.updates)) : undefined;
   update?.enter();
+  offerDraftAfterTakeover(platform, services, router, navigator);
 
   const Shell = defineComponent({
     name: 'KorvanShell',
     setup: () => () => [
-      h(Menu, { ctrl: menu, bar, visit: visit.value, ionicLayer: ionic.layer.value }),
+      h(Menu, { ctrl: menu, bar, visit: visit.value, ionicLayer: ionic.layer.value, shield }),
       update ? h(UpdateNoticeLayout, { notice: update as UpdateNotice, state: visit.value?.state.name }) : null,
+      h(TapShieldLayout, { shield }),
       notice ? h(TabNoticeLayout, { notice: notice as TabNotice }) : null,
     ],
   });
@@ -78,6 +88,7 @@ export function createShell(platform: Platform, services: Services, options: She
   ionic.attach(app);
   app.use(router);
   app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit });
+  app.provide(TAP_SHIELD, shield);
   return { app, router, navigator, prefetch };
 }
 

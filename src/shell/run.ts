@@ -19,7 +19,10 @@ export function run(platform: Platform, services: Services, navigator: ScreenNav
 export function installBackButtonRules(platform: Platform, navigator: ScreenNavigator): void {
   platform.lifecycle.onBackButton((event) => {
     const state = navigator.current();
-    if (state === 'app.home') {
+    // An open text popup (the summary's description popup) closes, as with its Cancel; its screen stays.
+    if (platform.dialogs.closePopup()) {
+      event.stay();
+    } else if (state === 'app.home') {
       event.preventDefault();
       platform.lifecycle.exitApp();
     } else if (state === 'app.timerdone') {

@@ -38,8 +38,35 @@ export function screenContext(visit: ScreenVisit, environment: ScreenEnvironment
     exercises: asExercises ? visit.loaded : undefined,
     services: environment.services,
     platform: environment.platform,
-    navigator: environment.navigator,
+    navigator: leavingOnce(environment.navigator, visit),
   };
+}
+
+/**
+ * A screen leaves once: while its way on is under way, or once it has led away, a further go() (a second tap, a
+ * key held down) does nothing. A change that came to nothing (its data could not be loaded) may be tried again.
+ */
+export function leavingOnce(navigator: ScreenNavigator, visit: ScreenVisit): ScreenNavigator {
+  let leaving: Promise<void> | undefined;
+  let left = false;
+  return {
+    go(state, params) {
+      if (left) return Promise.resolve();
+      if (leaving) return leaving;
+      leaving = navigator.go(state, params).finally(() => {
+        leaving = undefined;
+        left = screenLeft(navigator, visit);
+      });
+      return leaving;
+    },
+    back: () => navigator.back(),
+    current: () => navigator.current(),
+  };
+}
+
+/** Whether the screen of `visit` is no longer the one shown. */
+function screenLeft(navigator: ScreenNavigator, visit: ScreenVisit): boolean {
+  return navigator.current() !== visit.state.name;
 }
 
 export const ScreenHost = defineComponent({

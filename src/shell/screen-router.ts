@@ -11,7 +11,7 @@ import {
   type RouteRecordRaw,
 } from 'vue-router';
 import type { ScreenNavigator, ScreenParams } from '../controllers/screen';
-import type { ControllerClass, ScreenState, ScreenVisit } from './screen-state';
+import { ScreenRedirect, type ControllerClass, type ScreenState, type ScreenVisit } from './screen-state';
 import type { Services } from '../services';
 import { NotFoundError } from '../services/not-found';
 
@@ -25,6 +25,15 @@ export interface ScreenRouter {
   visit: ShallowRef<ScreenVisit | null>;
   /** Fetches a state's layout and logic class ahead of its first visit; a failure is tried again at the visit. */
   prefetch(name: string): void;
+  /** Follows every screen change from its start to its confirmation or end. */
+  changes: ScreenChanges;
+}
+
+/** The moments of a screen change, for what must hold still while one runs (taps, above all). */
+export interface ScreenChanges {
+  started(): void;
+  /** The new screen is confirmed (`confirmed` true) or the change came to nothing. */
+  ended(confirmed: boolean): void;
 }
 
 export interface ScreenRouterOptions {
@@ -35,6 +44,7 @@ export interface ScreenRouterOptions {
   history?: RouterHistory;
   /** Loaders wait for it: the database they read is opened by start-up, which may not have run yet. */
   started?: Promise<void>;
+  changes?: ScreenChanges;
 }
 
 interface LoadedScreen {
@@ -97,6 +107,9 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
   const prepared = new WeakMap<RouteLocationNormalized, Prepared>();
   const screens = new Map<ScreenState, Promise<LoadedScreen>>();
   let visits = 0;
+  const changes: ScreenChanges = options.changes ?? { started: () => undefined, ended: () => undefined };
+  /** The navigation whose end ends the screen change: a later one (a redirect, a back press) supersedes it. */
+  let latest: RouteLocationNormalized | undefined;
 
   /** The state's layout and logic class, fetched on its first visit. */
   function loadScreen(state: ScreenState): Promise<LoadedScreen> {
@@ -117,14 +130,23 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
   router.beforeEach(async (to) => {
     const state = to.meta.screen;
     if (!state) return true;
-    if (!visit.value && state.homeAtStart) return { name: 'app.home', replace: true };
+    const first = !visit.value;
+    if (first && state.homeAtStart) return { name: 'app.home', replace: true };
+    // The first screen of a run has nothing to hold still.
+    if (!first) {
+      latest = to;
+      changes.started();
+    }
     const params = screenParams(to);
+    // A pop has already made its entry the history's current one; a push still stands on the entry it leaves.
+    const entry = { first, byHistory: history.location === to.fullPath };
     try {
       const { loader } = state;
       const [screen, loaded] = await Promise.all([
         loadScreen(state),
-        loader ? started.then(() => loader(services, params)) : Promise.resolve({}),
+        loader ? started.then(() => loader(services, params, entry)) : Promise.resolve({}),
       ]);
+      if (loaded instanceof ScreenRedirect) return { name: loaded.state, replace: true };
       prepared.set(to, { state, ...screen, loaded });
       return true;
     } catch (error) {
@@ -141,6 +163,10 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
 
   router.afterEach((to, _from, failure) => {
     const ready = failure ? undefined : prepared.get(to);
+    if (to === latest) {
+      latest = undefined;
+      changes.ended(!!ready);
+    }
     if (!ready) return;
     visit.value = {
       id: ++visits,
@@ -175,5 +201,10 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
     if (state) loadScreen(state).catch(() => undefined);
   };
 
-  return { router, navigator, visit, prefetch };
+  router.onError(() => {
+    latest = undefined;
+    changes.ended(false);
+  });
+
+  return { router, navigator, visit, prefetch, changes };
 }

@@ -31,8 +31,11 @@ export interface ScreenState {
   /** False when the layout shows no Ionic component: the screen then opens without waiting for Ionic to load. */
   ionic?: boolean;
   controller: ControllerClass | LazyController;
-  /** Runs with the parameters before the screen is entered; a failure keeps the user where he is. */
-  loader?: (services: Services, params: ScreenParams) => Promise<unknown>;
+  /**
+   * Runs with the parameters before the screen is entered; a failure keeps the user where he is. A `ScreenRedirect`
+   * as its result opens that state instead.
+   */
+  loader?: (services: Services, params: ScreenParams, entry: ScreenEntry) => Promise<unknown>;
   /** The context field that receives the loaded result; "data" unless named. */
   loadedAs?: 'data' | 'exercises';
   title: string | ((params: ScreenParams) => string);
@@ -44,6 +47,19 @@ export interface ScreenState {
   titleBar?: boolean;
   /** Opened by its address as the first screen of a run (a reload), the home screen opens instead. */
   homeAtStart?: boolean;
+}
+
+/** How a screen is being entered. */
+export interface ScreenEntry {
+  /** The first screen of this run of the app: a reload, a new tab, an app the system had ended. */
+  first: boolean;
+  /** Reached through the history (back, forward, a reload), not by a control that leads on. */
+  byHistory: boolean;
+}
+
+/** A loader's answer that opens another state in place of the one asked for. */
+export class ScreenRedirect {
+  constructor(readonly state: string) {}
 }
 
 /** One visit of a state: built when the navigation is confirmed, discarded when the next one is. */

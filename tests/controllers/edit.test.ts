@@ -155,7 +155,7 @@ describe('the exercise list', () => {
 
     await ctrl.describe(custom);
     expect(app.platform.dialogs.popups).toEqual([
-      { title: 'Exercise name', subtitle: 'Name your custom exercise', text: '', button: 'Done', maxLength: 200 },
+      { title: 'Exercise name', subtitle: 'Name your custom exercise', text: '', button: 'OK', maxLength: 200 },
     ]);
     expect(custom.description).toBe('');
     expect(ctrl.title(custom)).toBe(custom.name);

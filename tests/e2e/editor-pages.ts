@@ -75,13 +75,13 @@ export async function swipeOption(page: Page, row: Locator, option: 'edit' | 'de
   await row.locator(`[data-test=${option}]`).click();
 }
 
-/** Types into the description popup and closes it with Done. */
+/** Types into the description popup and closes it with OK. */
 export async function answerPopup(page: Page, title: string, text: string): Promise<void> {
   const popup = page.locator('ion-alert.text-popup');
   await popup.getByText(title, { exact: true }).waitFor();
   await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
   await popup.locator('textarea').fill(text);
-  await popup.getByRole('button', { name: 'Done' }).click();
+  await popup.getByRole('button', { name: 'OK' }).click();
   await popup.waitFor({ state: 'detached' });
 }
 

@@ -1,10 +1,10 @@
 // The workout summary in the built app over the real database file: reorder, delete, validation, a failing save
 // and Cancel.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { dragOnto, exerciseNames, names, openApp, openSummaryOf, seededContext, swipeOption, TEN, titleButton } from './editor-pages';
+import { answerPopup, dragOnto, exerciseNames, names, openApp, openSummaryOf, seededContext, swipeOption, TEN, titleButton } from './editor-pages';
 import { FAIL_EXERCISE_INSERTS, FAULT_GONE, OWN_ROWS_SQL, probe, seededId, storedExercises, storedOwnRows } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
 import { onScreen } from './screens';
@@ -128,15 +128,16 @@ describe('the workout summary', () => {
     await swipeOption(page, summary.locator('[data-test=exercise-row]').first(), 'delete');
     await expect.poll(() => exerciseNames(summary)).toEqual([second]);
 
-    // Going back while the popup is open takes the popup along.
+    // The back button with the popup open closes the popup only: the summary stays, at its address.
     await swipeOption(page, summary.locator('[data-test=exercise-row]').first(), 'edit');
     const popup = page.locator('ion-alert.text-popup');
     await popup.getByText('Exercise description', { exact: true }).waitFor();
+    const address = page.url();
     await page.goBack();
-    await onScreen(page, 'app.editname');
     await popup.waitFor({ state: 'detached' });
-    await page.goForward();
     summary = await onScreen(page, 'app.edit');
+    await expect.poll(() => page.url()).toBe(address);
+    expect(await exerciseNames(summary)).toEqual([second]);
 
     await titleButton(page, 'Cancel').click();
     const list = await onScreen(page, 'app.myworkouts');
@@ -148,6 +149,63 @@ describe('the workout summary', () => {
     expect(first).not.toBe(second);
     await page.close();
     expect((await storedOwnRows(context)).trainings).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Whether the element lies wholly between the title bar and the bottom of the window. */
+async function inView(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const bar = await page.locator('.shell__header').boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  return !!box && !!bar && box.y >= bar.y + bar.height - 1 && box.y + box.height <= height;
+}
+
+describe('messages on the summary', () => {
+  it('brings the message of a refused save into view from the end of the list, and announces it at each refusal', async () => {
+    const context = await seededContext(browser, [{ name: 'Ten ropes', exercises: TEN }]);
+    const { page, dialogs } = await openApp(context, '/app/myworkouts');
+    const summary = await openSummaryOf(page, 'Ten ropes');
+    const rows = summary.locator('[data-test=exercise-row]');
+    await swipeOption(page, rows.last(), 'delete');
+    await expect.poll(() => rows.count()).toBe(9);
+
+    const message = summary.locator('[data-test=message]');
+    for (let refusal = 1; refusal <= 2; refusal++) {
+      // Scrolled down to the last exercise, far below where the message is drawn.
+      await rows.last().evaluate((row) => row.scrollIntoView({ block: 'end' }));
+      await expect.poll(() => inView(page, summary.locator('[data-test=name]'))).toBe(false);
+      await titleButton(page, 'Save').click();
+      await expect.poll(() => inView(page, message)).toBe(true);
+      expect(await message.getAttribute('role')).toBe('alert');
+      expect(await message.innerText()).toBe('Your timer is set to have 10 exercises. Please add 1 more exercise to the list.');
+      // A live region is announced when it is put into the page: each refusal puts the message in anew.
+      expect(await message.getAttribute('data-seen')).toBeNull();
+      await message.evaluate((element) => element.setAttribute('data-seen', ''));
+    }
+    expect(await page.locator('.screen').getAttribute('data-state')).toBe('app.edit');
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+
+  it('takes the text of the description popup with OK, and leaves the note as it was with Cancel', async () => {
+    const context = await seededContext(browser, [{ name: 'Ten ropes', exercises: [{ at: 0, note: 'Low stance' }, { at: 1 }] }]);
+    const { page, dialogs } = await openApp(context, '/app/myworkouts');
+    const summary = await openSummaryOf(page, 'Ten ropes');
+    const first = summary.locator('[data-test=exercise-row]').first();
+    await swipeOption(page, first, 'edit');
+    const popup = page.locator('ion-alert.text-popup');
+    await popup.getByText('Exercise description', { exact: true }).waitFor();
+    expect(await popup.locator('button.alert-button').allTextContents()).toEqual(['Cancel', 'OK']);
+    await popup.locator('textarea').fill('High stance');
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitFor({ state: 'detached' });
+    expect(await first.locator('[data-test=exercise-note]').innerText()).toBe('Low stance');
+
+    await swipeOption(page, first, 'edit');
+    await answerPopup(page, 'Exercise description', 'High stance');
+    await expect.poll(() => first.locator('[data-test=exercise-note]').innerText()).toBe('High stance');
+    expect(dialogs).toEqual([]);
     await context.close();
   });
 });

@@ -7,8 +7,10 @@ import { EXERCISES } from '../../src/content';
 import { StrovaController } from '../../src/controllers/strova';
 import { TimerController } from '../../src/controllers/timer';
 import { SCREEN_STATES } from '../../src/routes';
-import { screenContext, type ScreenEnvironment } from '../../src/shell/screen-host';
-import { createScreenRouter, type ScreenRouter } from '../../src/shell/screen-router';
+import { newDraft } from '../../src/services/workout-data';
+import { keptText } from '../../src/services/kept-draft';
+import { leavingOnce, screenContext, type ScreenEnvironment } from '../../src/shell/screen-host';
+import { createScreenRouter, type ScreenChanges, type ScreenRouter } from '../../src/shell/screen-router';
 import { lazyController, type ScreenState } from '../../src/shell/screen-state';
 import { TitleBar } from '../../src/shell/title-bar';
 import { startApp, type StartedApp } from '../services/repository-app';
@@ -25,8 +27,8 @@ beforeAll(async () => {
   app = await startApp();
 });
 
-async function startAt(address: string): Promise<ScreenRouter> {
-  screens = createScreenRouter({ states: STATES, services: app, host: {}, history: createMemoryHistory() });
+async function startAt(address: string, changes?: ScreenChanges): Promise<ScreenRouter> {
+  screens = createScreenRouter({ states: STATES, services: app, host: {}, history: createMemoryHistory(), changes });
   await screens.router.push(address);
   return screens;
 }
@@ -218,5 +220,85 @@ describe('the navigator', () => {
   it('refuses a state that does not exist', async () => {
     await startAt('/home');
     await expect(screens.navigator.go('app.nowhere')).rejects.toThrow(/Unknown/);
+  });
+});
+
+describe('screen changes', () => {
+  function recorder(): ScreenChanges & { seen: string[] } {
+    const seen: string[] = [];
+    return { seen, started: () => void seen.push('started'), ended: (confirmed) => void seen.push(`ended ${confirmed}`) };
+  }
+
+  it('are told when they start and whether they came to a screen; the first screen of a run is none', async () => {
+    const changes = recorder();
+    await startAt('/strova', changes);
+    expect(changes.seen).toEqual([]);
+    await screens.navigator.go('app.strovaclass', { class: 'basic' });
+    await screens.navigator.go('app.strovatraining', { id: UNKNOWN_ID });
+    expect(changes.seen).toEqual(['started', 'ended true', 'started', 'ended false']);
+  });
+
+  it('end once, with the last of two overlapping navigations', async () => {
+    const slowId = await idOf('Blue 3');
+    const load = app.TrainingData.setTraining.bind(app.TrainingData);
+    vi.spyOn(app.TrainingData, 'setTraining').mockImplementation(async (id) => {
+      if (id === slowId) await new Promise((resolve) => setTimeout(resolve, 30));
+      return load(id);
+    });
+    const changes = recorder();
+    await startAt('/home', changes);
+    const slow = screens.navigator.go('app.strovatraining', { id: slowId });
+    const quick = screens.navigator.go('app.strovatraining', { id: await idOf('Blue 4') });
+    await Promise.all([slow, quick]);
+    await settle();
+    expect((screens.visit.value?.loaded as { name: string }).name).toBe('Blue 4');
+    expect(changes.seen).toEqual(['started', 'started', 'ended true']);
+  });
+});
+
+describe('the first editor screen of a run', () => {
+  const KEEP = 'INSERT OR REPLACE INTO workout_draft (slot, trainingid, screen, draft, savedat) VALUES (1, NULL, ?, ?, ?)';
+
+  afterEach(async () => {
+    await app.sql('DELETE FROM workout_draft');
+  });
+
+  it.each([
+    ['kept an hour ago', 60 * 60 * 1000, 'app.edittimer', 'Rope test'],
+    ['kept eight days ago', 8 * 24 * 60 * 60 * 1000, 'app.myworkouts', 'New Workout'],
+  ])('takes up a draft %s on its own screen, or leaves it to My workouts', async (_age, age, state, held) => {
+    const draft = { ...newDraft(), name: 'Rope test', type: 1 as const, timer: 2 as const };
+    await app.sql(KEEP, ['app.edittimer', keptText(draft), Date.now() - age]);
+    app.WorkoutData.newWorkout();
+    await startAt('/edittimer');
+    expect(screens.visit.value?.state.name).toBe(state);
+    expect(app.WorkoutData.getWorkout().name).toBe(held);
+  });
+
+  it('opens the summary of a stored workout with its kept draft, not the stored one', async () => {
+    const id = await idOf('Blue 1');
+    const draft = { ...newDraft(), id, name: 'Blue 1, changed', edited: true };
+    await app.sql(KEEP, ['app.edit', keptText(draft), Date.now()]);
+    await startAt(`/edit/${id}`);
+    expect(screens.visit.value?.loaded).toEqual({});
+    expect(app.WorkoutData.getWorkout().name).toBe('Blue 1, changed');
+    // Entered again by a tap, it loads the stored workout.
+    await screens.navigator.go('app.home');
+    await screens.navigator.go('app.edit', { id });
+    expect((screens.visit.value?.loaded as { name: string }).name).toBe('Blue 1');
+  });
+});
+
+describe('a screen', () => {
+  it('leaves once: a second go() while the first runs, or after it led away, does nothing; a failed one may be tried again', async () => {
+    await startAt('/strova');
+    const go = vi.spyOn(screens.navigator, 'go');
+    const once = leavingOnce(screens.navigator, screens.visit.value!);
+    await once.go('app.strovatraining', { id: UNKNOWN_ID });
+    expect(screens.navigator.current()).toBe('app.strova');
+    await Promise.all([once.go('app.strovaclass', { class: 'basic' }), once.go('app.individual')]);
+    await once.go('app.home');
+    expect(screens.navigator.current()).toBe('app.strovaclass');
+    expect(go.mock.calls.map(([state]) => state)).toEqual(['app.strovatraining', 'app.strovaclass']);
   });
 });

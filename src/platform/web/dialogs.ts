@@ -28,6 +28,13 @@ function showCounter(alert: HTMLElement, max: number): () => void {
 }
 
 export function createWebDialogs(ready: OverlaysReady): Dialogs {
+  /** The text popups shown now, the last opened last. */
+  const popups: HTMLIonAlertElement[] = [];
+  const follow = async (alert: HTMLIonAlertElement) => {
+    popups.push(alert);
+    await alert.onDidDismiss();
+    popups.splice(popups.indexOf(alert), 1);
+  };
   return {
     async alert(message, title) {
       const alert = await (await alertController(ready)).create({ header: title, message, buttons: ['OK'] });
@@ -61,20 +68,25 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
         header: title,
         subHeader: subtitle,
         cssClass: 'text-popup',
-        // Only its button closes it; the hardware back button still may, and then nothing is taken over.
+        // Only its buttons close it, and the back button; then nothing is taken over, as with Cancel.
         backdropDismiss: false,
         // Named by the popup's title, so a screen reader says what the field is for.
         inputs: [{
           name: 'text', type: 'textarea', value: text,
           attributes: { rows: 2, autocapitalize: 'sentences', 'aria-label': title, maxlength: maxLength },
         }],
-        buttons: [{ text: button, role: 'confirm', cssClass: 'text-popup__done' }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: button, role: 'confirm', cssClass: 'text-popup__done' },
+        ],
       });
       // The screen that opened it is gone: the popup goes with it.
       const close = () => void alert.dismiss(undefined, 'cancel');
       signal?.addEventListener('abort', close, { once: true });
       // Typing stops at the limit at a whole character from the first key, also while the popup still opens.
       const releaseLimit = maxLength === undefined ? undefined : limitInsertions(alert, maxLength);
+      // Followed from before it shows: a back press during its entrance closes it too.
+      void follow(alert);
       await alert.present();
       const releaseCounter = maxLength === undefined ? undefined : showCounter(alert, maxLength);
       if (signal?.aborted) close();
@@ -84,6 +96,12 @@ export function createWebDialogs(ready: OverlaysReady): Dialogs {
       releaseLimit?.();
       releaseCounter?.();
       return role === 'confirm' && !signal?.aborted ? (data?.values?.text ?? '') : undefined;
+    },
+    closePopup() {
+      const alert = popups.at(-1);
+      if (!alert) return false;
+      void alert.dismiss(undefined, 'cancel');
+      return true;
     },
   };
 }

@@ -28,7 +28,11 @@ export function createWebLifecycle(): Lifecycle {
       return;
     }
     let consumed = false;
-    const event = { preventDefault: () => void (consumed = true) };
+    let stays = false;
+    const event = {
+      preventDefault: () => void (consumed = true),
+      stay: () => void (consumed = stays = true),
+    };
     pressing = true;
     try {
       backHandlers.forEach((handler) => handler(event));
@@ -36,6 +40,11 @@ export function createWebLifecycle(): Lifecycle {
       pressing = false;
     }
     if (consumed) popEvent.stopImmediatePropagation();
+    // The browser has already stepped back an entry under the screen that stays: step forward to it again.
+    if (stays) {
+      restoring = true;
+      history.go(1);
+    }
   });
 
   function onVisibility(wanted: DocumentVisibilityState, handler: () => void): () => void {
