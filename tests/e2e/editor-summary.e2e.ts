@@ -202,6 +202,8 @@ describe('messages on the summary', () => {
     await popup.waitFor({ state: 'detached' });
     expect(await first.locator('[data-test=exercise-note]').innerText()).toBe('Low stance');
 
+    // The row's options fold away once the popup has closed; then it is swiped open again.
+    await expect.poll(() => first.locator('[data-test=edit]').isVisible()).toBe(false);
     await swipeOption(page, first, 'edit');
     await answerPopup(page, 'Exercise description', 'High stance');
     await expect.poll(() => first.locator('[data-test=exercise-note]').innerText()).toBe('High stance');
