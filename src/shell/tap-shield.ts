@@ -5,7 +5,7 @@ import type { InjectionKey } from 'vue';
 import type { ScreenChanges } from './screen-router';
 
 /** Taps this close together at one spot are one double tap (phones count up to about 500 ms; users take longer). */
-export const DOUBLE_TAP_MS = 900;
+export const DOUBLE_TAP_MS = 1000;
 /** How far from the first tap the second one of a double tap may land, in CSS pixels. */
 export const DOUBLE_TAP_RADIUS = 48;
 
@@ -20,7 +20,7 @@ export interface TapSpot {
 }
 
 export class TapShield implements ScreenChanges {
-  /** A screen change runs: no tap reaches a screen or the title bar. */
+  /** A screen change runs: no tap reaches a screen or the title bar (the shell takes none meanwhile). */
   covering = false;
   /** Where taps just led to a new screen (or removed what was under the finger), within their double-tap time. */
   spots: TapSpot[] = [];

@@ -26,8 +26,10 @@ async function doubleTap(page: Page, target: Locator, gap: number): Promise<void
   if (!box) throw new Error('the target is not shown');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const first = Date.now();
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gap);
+  // Counted from the first tap's start: a busy machine's slow answer to it does not lengthen the gap.
+  await page.waitForTimeout(Math.max(0, gap - (Date.now() - first)));
   await page.touchscreen.tap(x, y);
 }
 
