@@ -76,7 +76,15 @@ export async function preview(port, outDir = TEST_OUT_DIR, env = {}) {
     rmSync(dataDir, { recursive: true, force: true });
   };
   process.on('exit', stop);
-  return { baseUrl, stop };
+  /** Ends the server the way a crash does: at once, with nothing closed in order. */
+  const crash = () => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  return { baseUrl, stop, crash };
 }
 
 /**

@@ -6,10 +6,15 @@ import type { TimerHandle } from '../../platform/timers';
 import type { ServerMessage } from '../../shared/class-link';
 import { ClockOffset } from './clock-offset';
 
-/** Quick round trips at each connection, then one now and then to follow a drifting clock. */
+/**
+ * Round trips a tenth of a second apart at each connection (a burst would queue its own replies and stretch them),
+ * then one every two seconds, so a trip delayed by a busy page is outvoted by the quick ones.
+ */
 const FIRST_SAMPLES = 6;
-const SAMPLE_EVERY_MS = 5_000;
-const RETRY_MS = [250, 500, 1000, 2000, 4000];
+const FIRST_EVERY_MS = 100;
+const SAMPLE_EVERY_MS = 2_000;
+// Capped at a second: a class that comes back is followed again within moments of its network.
+const RETRY_MS = [250, 500, 1000];
 
 /** Close codes after which trying again cannot help: a wrong token, an unknown or ended class, a refused message. */
 const FINAL_CLOSES = new Set([4400, 4401, 4403, 4404, 4409, 4410, 1009]);
@@ -30,6 +35,8 @@ export class ClassConnection {
   private attempts = 0;
   private sent = new Map<number, number>();
   private nextId = 1;
+  /** Samples asked for on this connection. */
+  private asked = 0;
   private isReady = false;
   private closed = false;
 
@@ -62,6 +69,7 @@ export class ClassConnection {
     const sockets = this.platform.sockets;
     if (!sockets || this.socket || this.closed) return;
     this.clock.reset();
+    this.asked = 0;
     this.isReady = false;
     this.socket = sockets.open(this.path, {
       open: () => this.sampleQuickly(),
@@ -96,11 +104,18 @@ export class ClassConnection {
 
   private sampleQuickly(): void {
     this.attempts = 0;
-    for (let i = 0; i < FIRST_SAMPLES; i++) this.askTime();
-    this.sampler = this.platform.timers.every(SAMPLE_EVERY_MS, () => this.askTime());
+    this.askTime();
+    this.sampler = this.platform.timers.every(FIRST_EVERY_MS, () => {
+      this.askTime();
+      if (this.asked < FIRST_SAMPLES) return;
+      this.sampler?.cancel();
+      this.sampler = this.platform.timers.every(SAMPLE_EVERY_MS, () => this.askTime());
+    }, FIRST_SAMPLES - 1);
   }
 
+
   private askTime(): void {
+    this.asked += 1;
     const id = this.nextId++;
     this.sent.set(id, this.platform.clock.now());
     this.socket?.send(JSON.stringify({ type: 'time', id }));

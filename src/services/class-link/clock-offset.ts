@@ -9,7 +9,7 @@ export interface TimeSample {
 
 /** How many recent samples count, and how many of those with the shortest round trip decide. */
 const KEPT = 16;
-const BEST = 4;
+const BEST = 3;
 
 export class ClockOffset {
   private samples: Array<{ offset: number; roundTrip: number }> = [];

@@ -1,0 +1,90 @@
+// The class link across two server processes on one NATS server: the trainer on one, the followers on the other,
+// a process killed mid-workout, and the trainer's network gone for 10 s.
+
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startNats, type NatsServer } from '../../scripts/lib/nats.mjs';
+import { preview } from '../../scripts/lib/serve.mjs';
+import { natsMissing } from '../server/nats';
+import { classCode, cueGaps, follow, inStep, openPage, soundsDecoded } from './class-pages';
+import { launchBrowser, PHONE } from './harness';
+import { startRelay, type Relay } from './relay';
+
+const missing = natsMissing();
+if (missing) console.warn(missing);
+
+let browser: Browser;
+let nats: NatsServer | undefined;
+const servers: Array<{ stop(): void }> = [];
+const relays: Relay[] = [];
+
+beforeAll(async () => {
+  if (missing) return;
+  browser = await launchBrowser();
+  nats = await startNats();
+});
+
+afterAll(async () => {
+  relays.forEach((relay) => relay.close());
+  servers.forEach((server) => server.stop());
+  await browser?.close();
+  nats?.stop();
+});
+
+async function server() {
+  const started = await preview(undefined, process.env.E2E_APP_DIR, { NATS_URL: nats!.url });
+  servers.push(started);
+  return { ...started, port: Number(new URL(started.baseUrl).port) };
+}
+
+describe.skipIf(missing !== undefined)('class link over NATS', () => {
+  it('keeps followers of another process in step, through that process dying and the trainer offline for 10 s', async () => {
+    const first = await server();
+    const second = await server();
+    // The trainer reaches the first process through a network that can fail; the followers reach the second
+    // through a load balancer that falls back to the first.
+    const trainerNetwork = await startRelay([first.port]);
+    const balancer = await startRelay([second.port, first.port]);
+    relays.push(trainerNetwork, balancer);
+
+    const trainer = await openPage(browser, PHONE, '/app/strovaclass/basic', trainerNetwork.url);
+    await trainer.getByText('Blue 1', { exact: true }).click();
+    const code = await classCode(trainer);
+    const phone = await follow(browser, code, PHONE, balancer.url);
+    const screen = await follow(browser, code, { width: 1920, height: 1080 }, balancer.url);
+    await expect.poll(() => trainer.locator('[data-test=class-status]').innerText()).toBe('2 screens following');
+    await trainer.getByText('Done', { exact: true }).click();
+    await soundsDecoded(trainer);
+
+    const started = Date.now();
+    await trainer.getByText('START WORKOUT', { exact: true }).click();
+    await trainer.locator('[data-test=clock]').getByText('00:19').waitFor({ timeout: 20_000 });
+    for (const follower of [phone, screen]) {
+      const gaps = await cueGaps(trainer, follower, started);
+      expect(gaps).toHaveLength(4);
+      for (const gap of gaps) expect(gap).toBeLessThanOrEqual(20);
+      await expect.poll(() => inStep(trainer, follower)).toBe('in step');
+    }
+
+    // The followers' process dies: they come back through the balancer to the other one, still in the class.
+    second.crash();
+    await trainer.locator('[data-test=pause]').click();
+    for (const follower of [phone, screen]) {
+      await follower.locator('[data-test=clock]').getByText('PAUSED').waitFor({ timeout: 15_000 });
+    }
+    await trainer.locator('[data-test=pause]').click();
+    for (const follower of [phone, screen]) await expect.poll(() => inStep(trainer, follower)).toBe('in step');
+
+    // The trainer's network goes for 10 s: the workout runs on, paused and resumed meanwhile; the followers are
+    // in step again within 2 s of its return.
+    trainerNetwork.cut(10_000);
+    await trainer.waitForTimeout(2000);
+    await trainer.locator('[data-test=pause]').click();
+    await trainer.waitForTimeout(3000);
+    await trainer.locator('[data-test=pause]').click();
+    await trainer.waitForTimeout(5500);
+    const back = Date.now();
+    for (const follower of [phone, screen]) await expect.poll(() => inStep(trainer, follower), { timeout: 2000 }).toBe('in step');
+    expect(Date.now() - back).toBeLessThan(2500);
+  });
+});

@@ -1,0 +1,103 @@
+// What the class link journeys share: pages that record their cues, following a class, reading what a screen shows.
+
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { baseUrl } from './harness';
+
+/** Runs before the app: every sound started on the audio clock is recorded with its moment on the system clock. */
+export function recordCues(): void {
+  const starts: Array<{ when: number; id: number; context: AudioContext }> = [];
+  // The cues sound only once decoded: a START before that would be silent on any device.
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  const decoded = { count: 0 };
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...args: Parameters<typeof decode>) {
+    return decode.apply(this, args).then((buffer) => {
+      decoded.count += 1;
+      return buffer;
+    });
+  } as typeof decode;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when = 0, ...rest: number[]) {
+    // A silent keep-alive source has no buffer of a cue's length; only real cues count.
+    if (this.buffer && this.buffer.duration > 0.02 && !this.loop) {
+      starts.push({ when, id: Math.round(this.buffer.duration * 1000), context: this.context as AudioContext });
+    }
+    return start.call(this, when, ...rest);
+  } as typeof start;
+  /**
+   * Each cue's moment on the system clock, read through the output's own timestamp once it runs: the audio clock
+   * and the page's clock run at one rate, so a timestamp taken later converts an earlier moment exactly.
+   */
+  const cueStarts = () => starts.map(({ when, id, context }) => {
+    const stamp = context.getOutputTimestamp();
+    const at = stamp.performanceTime
+      ? performance.timeOrigin + stamp.performanceTime + (when - (stamp.contextTime ?? 0)) * 1000
+      : Date.now() + (when - context.currentTime) * 1000;
+    return { at, id };
+  });
+  Object.assign(window, { cueStarts, decoded });
+}
+
+type Size = { width: number; height: number };
+
+/** A page in a fresh context (a device of its own), served from `base`. */
+export async function openPage(browser: Browser, size: Size, path: string, base = baseUrl()): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, baseURL: base });
+  const page = await context.newPage();
+  await page.addInitScript(recordCues);
+  await page.goto(path);
+  return page;
+}
+
+export const cueStarts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cueStarts: () => Array<{ at: number; id: number }> }).cueStarts());
+
+/** Whether `follower` shows what `trainer` shows, read at (nearly) the same moment. */
+export const inStep = async (trainer: Page, follower: Page) => {
+  const [leading, following] = await Promise.all([shown(trainer), shown(follower)]);
+  return following === leading ? 'in step' : `${following} against ${leading}`;
+};
+
+/** What a screen shows of the workout: exercise, side, remaining time. */
+export const shown = (page: Page) => page.evaluate(() =>
+  ['exercise-name', 'remaining'].map((test) => (document.querySelector(`[data-test=${test}]`) as HTMLElement | null)?.innerText.trim() ?? '').join(' | '));
+
+/** A screen that follows class `code`, with its sound allowed. */
+export async function follow(browser: Browser, code: string, size: Size, base = baseUrl()): Promise<Page> {
+  const page = await openPage(browser, size, `/app/join/${code}`, base);
+  await page.locator('[data-test=follow-status]').getByText('Waiting for the trainer to start').waitFor();
+  await page.locator('[data-test=allow-sound]').click();
+  await page.locator('[data-test=allow-sound]').waitFor({ state: 'detached' });
+  return page;
+}
+
+/**
+ * The cues scheduled from `from` to `to`, each once: a cue placed again as the output's clock settles counts as
+ * its last placement, the one that sounds.
+ */
+export async function cuesBetween(page: Page, from: number, to: number): Promise<Array<{ at: number; id: number }>> {
+  const cues = (await cueStarts(page)).filter((cue) => cue.at >= from && cue.at <= to);
+  return cues.filter((cue, index) => !cues.slice(index + 1).some((later) => later.id === cue.id && Math.abs(later.at - cue.at) < 50));
+}
+
+/** For each cue of the trainer's countdown, how far the follower's cue of the same sound lies from it, in ms. */
+export async function cueGaps(trainer: Page, follower: Page, since: number): Promise<number[]> {
+  const leading = await cuesBetween(trainer, since, since + 7000);
+  const following = await cuesBetween(follower, since, since + 7000);
+  expect(following).toHaveLength(leading.length);
+  return leading.map((cue) => Math.min(...following.filter((other) => other.id === cue.id).map((other) => Math.abs(other.at - cue.at))));
+}
+
+
+/** Opens the Class link sheet on the screen shown and reads the class's code. */
+export async function classCode(trainer: Page): Promise<string> {
+  await trainer.locator('[data-test=class-link]').click();
+  const codeText = trainer.locator('[data-test=class-code]');
+  await codeText.waitFor();
+  return (await codeText.innerText()).replace(/\s/g, '');
+}
+
+/** Waits until the trainer's sounds are decoded, so that a START sounds from its first cue. */
+export async function soundsDecoded(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { decoded: { count: number } }).decoded.count >= 3);
+}

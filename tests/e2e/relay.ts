@@ -1,0 +1,60 @@
+// A TCP relay in front of the app's servers, as a load balancer or a gym's network is: it sends each connection to
+// the first server that answers, and can cut the network for a while.
+
+import { connect, createServer, type Socket } from 'node:net';
+
+export interface Relay {
+  url: string;
+  /** Drops every connection and refuses new ones for `ms`, as a network that goes away and comes back. */
+  cut(ms: number): void;
+  close(): void;
+}
+
+export async function startRelay(ports: number[]): Promise<Relay> {
+  const open = new Set<Socket>();
+  let cutUntil = 0;
+  const server = createServer((client) => {
+    if (Date.now() < cutUntil) {
+      client.destroy();
+      return;
+    }
+    open.add(client);
+    const attempt = (index: number) => {
+      if (index >= ports.length) {
+        client.destroy();
+        return;
+      }
+      const upstream = connect(ports[index], '127.0.0.1');
+      upstream.once('error', () => attempt(index + 1));
+      upstream.once('connect', () => {
+        open.add(upstream);
+        upstream.removeAllListeners('error');
+        client.pipe(upstream).pipe(client);
+        const end = () => {
+          client.destroy();
+          upstream.destroy();
+          open.delete(client);
+          open.delete(upstream);
+        };
+        upstream.on('error', end).on('close', end);
+        client.on('error', end).on('close', end);
+      });
+    };
+    attempt(0);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    cut(ms) {
+      cutUntil = Date.now() + ms;
+      open.forEach((socket) => socket.destroy());
+      open.clear();
+    },
+    close() {
+      open.forEach((socket) => socket.destroy());
+      server.close();
+    },
+  };
+}
