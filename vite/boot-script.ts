@@ -39,11 +39,12 @@ export function bootScript(): Plugin {
       handler(html, { filename, bundle }) {
         if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
         const ionic = bundle ? ionicFiles(bundle).map((file) => `${config.base}${file}`) : [];
-        // The app's script is fetched at once but run by the boot script after the first paint.
+        // The app's script is fetched at once but run by the boot script after the first paint; at a low priority, so
+        // that on a slow link it never shares the pipe with the paint's styles and pictures.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no module script for the boot script to start');
         return {
-          html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`),
+          html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" fetchpriority="low">`),
           tags: [
             {
               tag: 'script',
