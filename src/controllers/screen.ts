@@ -29,6 +29,11 @@ export interface ScreenContext<D = unknown> {
 export interface ScreenController {
   enter?(): void;
   leave?(): void;
+  /**
+   * The screen's name when the screen names itself ("Blue 1"): its layout shows it as its first h1, and the
+   * window's title follows it. A screen without one is named by its title bar's title.
+   */
+  readonly heading?: string;
 }
 
 export type ScreenControllerClass = new (context: ScreenContext<never>) => ScreenController;

@@ -31,6 +31,11 @@ export class TimerAnnouncements {
     this.announcer.start(resumed);
   }
 
+  /** Words for screen readers alone, not for the voice: where the workout stands after a resume. */
+  tell(words: string): void {
+    this.text = words;
+  }
+
   /** The workout pauses: the voice stops mid-word. */
   silence(): void {
     this.voice.silence();

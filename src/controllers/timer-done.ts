@@ -25,6 +25,10 @@ export class TimerDoneController implements ScreenController {
     return this.endedAt ? 'ENDED' : 'FINISHED';
   }
 
+  get heading(): string {
+    return this.endedAt ? 'Workout ended' : 'Workout finished';
+  }
+
   /** Nothing to set up: what the screen shows was settled when the workout ended. */
   enter(): void {}
 

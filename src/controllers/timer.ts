@@ -11,6 +11,7 @@ import { ClassLinkSheet } from './class-link-sheet';
 import { CueSheet } from './cue-sheet';
 import { exercisePicture, exerciseThumbnail } from './pictures';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
+import { exerciseWords } from '../services/interval-announcer';
 import { TimerAnnouncements } from './timer-announcements';
 
 /** The exercise being worked (or, during a rest, the one coming next). */
@@ -80,6 +81,8 @@ export class TimerController implements ScreenController {
   private question: AbortController | undefined;
   /** The get-ready countdown (READY IN n, GO) is on until the main timer's first tick. */
   private countingDown = true;
+  /** Opened at a kept position: once its exercise has arrived, screen readers hear where the workout stands. */
+  private tellWhenShown = false;
 
   constructor(context: ScreenContext<ActiveTraining>) {
     this.training = context.data;
@@ -94,6 +97,11 @@ export class TimerController implements ScreenController {
     this.announcements = new TimerAnnouncements(
       context.platform, context.services.CueSettings, this.timing, context.services.AUDIO,
     );
+  }
+
+  /** The screen is named after the training it runs; the title bar is hidden, the layout holds the heading. */
+  get heading(): string {
+    return this.training?.name ?? 'Timer';
   }
 
   /** False for a training whose plan is empty or absent: the timer needs at least one entry. */
@@ -158,6 +166,7 @@ export class TimerController implements ScreenController {
     }
     // Resumed after a reload: paused where the workout stood, showing what it showed then.
     this.timing.startAt(kept);
+    this.tellWhenShown = true;
     this.timeTextHold =
       timer.initialCountDown > 0 ? `READY IN ${timer.initialCountDown}`
         : timer.initialCountDown === 0 ? 'GO' : this.timing.toTimerText(timer.time);
@@ -245,6 +254,18 @@ export class TimerController implements ScreenController {
     this.pausedOnScreen = false;
     this.pauseButtonText = PAUSE_TEXT;
     this.timing.resume();
+    this.announcements.tell(`Resumed. ${this.standing()}`);
+  }
+
+  /** Where the workout stands, in words: "Single whips, side A: 18 seconds left. Exercise 1 of 30." */
+  private standing(): string {
+    const clock = this.pausedOnScreen ? this.timeTextHold : this.timeText;
+    const exercise = exerciseWords(this.currentExercise);
+    const [done, of] = this.currentExercise.number.split('/').map((part) => part.trim());
+    const count = of ? ` Exercise ${done} of ${of}.` : '';
+    if (this.countingDown) return `${clock === 'GO' ? 'Go' : sentenceCase(clock)}. First: ${exercise}.${count}`;
+    const left = `${clockWords(clock)} left`;
+    return this.resting ? `Rest: ${left}. Next: ${exercise}.${count}` : `${exercise}: ${left}.${count}`;
   }
 
   /** The clock's new text; while "PAUSED" shows, a tick that arrives late is held for the resume. */
@@ -277,6 +298,9 @@ export class TimerController implements ScreenController {
     on('exerciseChanged', (payload) => {
       this.currentExercise = payload!.currentExercise as TimerCurrentExercise;
       this.nextExercise = payload!.nextExercise as TimerNextExercise;
+      if (!this.tellWhenShown) return;
+      this.tellWhenShown = false;
+      this.announcements.tell(`Paused. ${this.standing()}`);
     });
     on('initialCountDownTick', (payload) => this.showTime(payload!.timeText as string));
     on('workoutTimerTick', (payload) => {
@@ -291,6 +315,20 @@ export class TimerController implements ScreenController {
     on('appPause', () => this.appPaused());
     on('appResume', () => this.appResumed());
   }
+}
+
+/** "READY IN 3" as "Ready in 3". */
+function sentenceCase(text: string): string {
+  return text.charAt(0) + text.slice(1).toLowerCase();
+}
+
+/** MM:SS in words: "18 seconds", "1 minute 5 seconds". */
+export function clockWords(clock: string): string {
+  const [minutes, seconds] = clock.split(':').map(Number);
+  if (!Number.isFinite(minutes) || !Number.isFinite(seconds)) return clock;
+  const unit = (value: number, name: string) => `${value} ${name}${value === 1 ? '' : 's'}`;
+  if (minutes <= 0) return unit(Math.max(seconds, 0), 'second');
+  return seconds > 0 ? `${unit(minutes, 'minute')} ${unit(seconds, 'second')}` : unit(minutes, 'minute');
 }
 
 function entryCurrentExercise(): TimerCurrentExercise {

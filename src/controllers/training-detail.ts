@@ -26,6 +26,11 @@ export abstract class TrainingDetailController {
     this.classLink = new ClassLinkSheet(context.services.ClassLeader, context.platform, () => this.training);
   }
 
+  /** The screen is named after its training, in the header's heading. */
+  get heading(): string {
+    return this.training.name;
+  }
+
   leave(): void {
     this.cueCheck.hide();
     this.cueSheet.hide();

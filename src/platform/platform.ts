@@ -21,6 +21,7 @@ import type { Clock, Timers } from './timers';
 import type { AppUpdates } from './updates';
 import type { UuidSource } from './uuid';
 import type { Vibration } from './vibration';
+import type { WindowTitle } from './window-title';
 
 export interface Platform {
   events: EventBus;
@@ -52,6 +53,8 @@ export interface Platform {
   vibration?: Vibration;
   /** Absent where the device cannot speak. */
   speech?: Speech;
+  /** Absent where the app's window has no title of its own. */
+  windowTitle?: WindowTitle;
   /** Absent where the app cannot reach its server over sockets (the class link). */
   sockets?: Sockets;
   /** Absent where a new build of the app comes without the app's help (a store, the development server). */

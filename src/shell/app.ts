@@ -21,6 +21,7 @@ import type { Services } from '../services';
 import Menu from '../templates/menu.vue';
 import TabNoticeLayout from '../templates/shared/tab-notice.vue';
 import UpdateNoticeLayout from '../templates/shared/update-notice.vue';
+import { ScreenHeading } from './screen-heading';
 import { TabNotice } from './tab-notice';
 import { TAP_SHIELD, TapShield } from './tap-shield';
 import TapShieldLayout from '../templates/shared/tap-shield.vue';
@@ -64,7 +65,8 @@ export function createShell(platform: Platform, services: Services, options: She
   const { router, navigator, visit, prefetch } = createScreenRouter({
     states, services, host: ScreenHost, started, history: options.history, changes: shield,
   });
-  const bar = new TitleBar(visit, navigator);
+  const heading = reactive(new ScreenHeading(platform.windowTitle)) as ScreenHeading;
+  const bar = new TitleBar(visit, navigator, heading);
   keepDraftWhileEditing(visit, services);
   const menu = reactive(new MenuController());
 
@@ -87,7 +89,7 @@ export function createShell(platform: Platform, services: Services, options: She
   const app = (options.createApp ?? createApp)(Shell);
   ionic.attach(app);
   app.use(router);
-  app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit });
+  app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit, heading });
   app.provide(TAP_SHIELD, shield);
   return { app, router, navigator, prefetch };
 }

@@ -5,9 +5,12 @@ import {
   defineComponent,
   h,
   inject,
+  nextTick,
   onBeforeUnmount,
+  onMounted,
   provide,
   reactive,
+  ref,
   watch,
   type InjectionKey,
   type PropType,
@@ -15,14 +18,18 @@ import {
 } from 'vue';
 import type { ScreenContext, ScreenController, ScreenNavigator } from '../controllers/screen';
 import type { Platform } from '../platform/platform';
+import type { ScreenHeading } from './screen-heading';
 import type { ScreenVisit } from './screen-state';
 import type { Services } from '../services';
+import { stateTitle } from './title-bar';
 
 export interface ScreenEnvironment {
   services: Services;
   platform: Platform;
   navigator: ScreenNavigator;
   visit: ShallowRef<ScreenVisit | null>;
+  /** The shown screen's name: the window's title and the heading the focus moves to. */
+  heading?: ScreenHeading;
 }
 
 export const SCREEN_ENVIRONMENT: InjectionKey<ScreenEnvironment> = Symbol('screen environment');
@@ -85,10 +92,28 @@ export const ScreenHost = defineComponent({
     provide(SCREEN_CONTROLLER, ctrl);
 
     let left = false;
+    // The screen names itself while it is the one shown; a name that changes (the lesson's) is followed.
+    const { heading } = environment;
+    const stopNaming = watch(
+      () => ctrl.heading,
+      (name) => heading?.show(name ?? stateTitle(visit), name !== undefined, !!visit.state.titleLogo),
+      { immediate: true, flush: 'sync' },
+    );
+    const element = ref<HTMLElement | null>(null);
+    onMounted(() => {
+      const screen = element.value;
+      if (!screen) return;
+      // The shell's main is the page's one main region: Ionic's content regions do not claim it as well. Set
+      // before they first render, which is when they take over the attributes set on them.
+      for (const content of screen.querySelectorAll('ion-content')) content.setAttribute('role', 'none');
+      // The first screen of a run is read from the top of the page; after a change the new screen's heading.
+      if (visit.id > 1) void nextTick(() => !left && heading?.focus(screen));
+    });
     const leave = () => {
       if (left) return;
       left = true;
       stopWatching();
+      stopNaming();
       ctrl.leave?.();
     };
     // Leave as soon as the next screen is confirmed, not when the transition has finished removing this one.
@@ -97,6 +122,6 @@ export const ScreenHost = defineComponent({
     }, { flush: 'sync' });
     onBeforeUnmount(leave);
 
-    return () => h('div', { class: 'screen', 'data-state': visit.state.name }, [h(visit.layout, { ctrl })]);
+    return () => h('div', { ref: element, class: 'screen', 'data-state': visit.state.name }, [h(visit.layout, { ctrl })]);
   },
 });

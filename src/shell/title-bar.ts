@@ -2,13 +2,26 @@
 
 import type { ShallowRef } from 'vue';
 import type { ScreenNavigator } from '../controllers/screen';
+import type { ScreenHeading } from './screen-heading';
 import type { ScreenVisit } from './screen-state';
+
+/** The title bar's title of a visit's screen. */
+export function stateTitle(visit: ScreenVisit): string {
+  const { title } = visit.state;
+  return typeof title === 'function' ? title(visit.params) : title;
+}
 
 export class TitleBar {
   constructor(
     private readonly visit: ShallowRef<ScreenVisit | null>,
     private readonly navigator: ScreenNavigator,
+    /** Whether the title is the screen's heading: when the screen shows no heading of its own. */
+    private readonly heading?: ScreenHeading,
   ) {}
+
+  get isHeading(): boolean {
+    return !this.heading?.own;
+  }
 
   /** False while the screen hides the whole bar (the running timer). */
   get shown(): boolean {
@@ -17,9 +30,7 @@ export class TitleBar {
 
   get title(): string {
     const visit = this.visit.value;
-    if (!visit) return '';
-    const { title } = visit.state;
-    return typeof title === 'function' ? title(visit.params) : title;
+    return visit ? stateTitle(visit) : '';
   }
 
   get logo(): string | undefined {
@@ -30,6 +41,11 @@ export class TitleBar {
   get backShown(): boolean {
     const visit = this.visit.value;
     return !!visit && visit.state.backButton && visit.hasPrevious;
+  }
+
+  /** The bar's heading element, for the focus to move to when the bar names the screen. */
+  setHeadingElement(element: Element | null): void {
+    this.heading?.setBarHeading(element instanceof HTMLElement ? element : null);
   }
 
   back(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenNavigator } from '../../src/controllers/screen';
-import { TimerController } from '../../src/controllers/timer';
+import { clockWords, TimerController } from '../../src/controllers/timer';
 import type { ActiveTraining, PlanExercise } from '../../src/model';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { createServices } from '../../src/services';
@@ -97,5 +97,35 @@ describe('the timer screen in words', () => {
     await vi.advanceTimersByTimeAsync(24_500);
     ctrl.leave();
     expect(spoken.slice(-1)).toEqual(['24000 Workout done']);
+  });
+
+  it.each([
+    ['counting down', 2500, 'Resumed. Ready in 3. First: Push, side A. Exercise 1 of 4.'],
+    ['at GO', 5500, 'Resumed. Go. First: Push, side A. Exercise 1 of 4.'],
+    ['in the first interval', 7500, 'Resumed. Push, side A: 2 seconds left. Exercise 1 of 4.'],
+    ['in the rest after it', 9500, 'Resumed. Rest: 2 seconds left. Next: Push, side B. Exercise 2 of 4.'],
+    ['in the last interval', 22_500, 'Resumed. Squat, side B: 2 seconds left. Exercise 4 of 4.'],
+  ])('resumed %s: the live region says where the workout stands, and the voice stays quiet', async (_when, ms, words) => {
+    const { ctrl, spoken } = openTimer(true);
+    await vi.advanceTimersByTimeAsync(ms);
+    ctrl.pauseWorkout();
+    await vi.advanceTimersByTimeAsync(3000);
+    const said = spoken.length;
+    ctrl.pauseWorkout();
+    expect(ctrl.announcements.text).toBe(words);
+    expect(spoken.slice(said)).toEqual([]);
+  });
+});
+
+describe('clockWords', () => {
+  it.each([
+    ['00:18', '18 seconds'],
+    ['00:01', '1 second'],
+    ['00:00', '0 seconds'],
+    ['01:00', '1 minute'],
+    ['02:05', '2 minutes 5 seconds'],
+    ['01:01', '1 minute 1 second'],
+  ])('%s is %s', (clock, words) => {
+    expect(clockWords(clock)).toBe(words);
   });
 });

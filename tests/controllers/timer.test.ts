@@ -351,11 +351,15 @@ describe('TimerController resuming after a reload', () => {
   }
 
   it.each([
-    ['in the countdown', 2500, '00:18', 'READY IN 3', { resting: false, number: '1 / 4', side: 'A' }, 'READY IN 2'],
-    ['in a work interval', 7500, '00:17', '00:02', { resting: false, number: '1 / 4', side: 'A' }, '00:01'],
-    ['in a rest', 9500, '00:15', '00:02', { resting: true, number: '2 / 4', side: 'B' }, '00:01'],
-  ])('%s: home offers it; the timer opens paused where it stood and goes on a second after the resume', async (_, ms, remaining, clock, shownThen, after) => {
+    ['in the countdown', 2500, '00:18', 'READY IN 3', { resting: false, number: '1 / 4', side: 'A' }, 'READY IN 2',
+      'Paused. Ready in 3. First: Push, side A. Exercise 1 of 4.'],
+    ['in a work interval', 7500, '00:17', '00:02', { resting: false, number: '1 / 4', side: 'A' }, '00:01',
+      'Paused. Push, side A: 2 seconds left. Exercise 1 of 4.'],
+    ['in a rest', 9500, '00:15', '00:02', { resting: true, number: '2 / 4', side: 'B' }, '00:01',
+      'Paused. Rest: 2 seconds left. Next: Push, side B. Exercise 2 of 4.'],
+  ])('%s: home offers it; the timer opens paused where it stood, says so, and goes on a second after the resume', async (_, ms, remaining, clock, shownThen, after, words) => {
     const { offer, ctrl, services } = await reloadAt(ms);
+    expect(ctrl.announcements.text).toBe(words);
     expect(offer).toMatchObject({ name: 'Fixture', remainingText: remaining });
     expect([ctrl.timeText, ctrl.pauseButtonText, ctrl.remainingText, services.Timing.isPaused()]).toEqual([
       'PAUSED', 'RESUME TIMER', remaining, true,

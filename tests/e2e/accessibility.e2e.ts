@@ -1,10 +1,11 @@
-// Accessibility in Chromium beyond axe-core: the order of the controls, texts at 200% zoom on a phone, less motion.
+// Accessibility in Chromium beyond axe-core: the order of the controls, texts at 200% zoom on a phone, less motion,
+// each screen's name and heading, and where the focus goes.
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
-import { openHome, screen, settle, tapThrough } from './screens';
+import { onScreen, openHome, screen, settle, tapThrough } from './screens';
 
 /** A 390x844 phone zoomed to 200%: half as many CSS pixels each way. */
 const PHONE_AT_200 = { width: PHONE.width / 2, height: PHONE.height / 2 };
@@ -195,6 +196,106 @@ describe('the keyboard', () => {
     await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
     await settle(page);
     expect(await tabOrder(page, 3)).toEqual(['PAUSE TIMER', 'END WORKOUT', 'Cue settings']);
+    await page.context().close();
+  });
+});
+
+describe('each screen named', () => {
+  /** What a screen reader meets on the screen shown: the window's title, the headings, the main regions, the focus. */
+  function named() {
+    const text = (element: Element | null) =>
+      !element ? '' : ((element as HTMLElement).innerText.replace(/\s+/g, ' ').trim() || (element.querySelector('img')?.alt ?? ''));
+    const screens = document.querySelectorAll('.screen');
+    const shown = [screens[screens.length - 1], document.querySelector('.shell__header')].filter(
+      (part): part is Element => !!part && (part as HTMLElement).offsetParent !== null,
+    );
+    const focused = document.activeElement;
+    return {
+      title: document.title,
+      headings: shown.flatMap((part) => [...part.querySelectorAll('h1')].map(text)),
+      mains: document.querySelectorAll('main, [role=main]').length,
+      focused: focused?.tagName === 'H1' ? text(focused) : focused?.tagName ?? '',
+    };
+  }
+
+  it('every screen on the way through a lesson sets the window title, has one heading and one main; each change focuses it', async () => {
+    const page = await openPage();
+    const steps: Array<[string | null, string, string, string]> = [
+      [null, 'app.home', 'Korvan Training', 'Korvan'],
+      ['STROVA™', 'app.strova', 'STROVA · Korvan Training', 'STROVA'],
+      ['Burn', 'app.strovaclass', 'STROVA BASIC · Korvan Training', 'STROVA BASIC'],
+      ['Blue 1', 'app.strovatraining', 'Blue 1 · Korvan Training', 'Blue 1'],
+      ['Review workout', 'app.workoutreview', 'Workout review · Korvan Training', 'Workout review'],
+    ];
+    for (const [tap, state, title, heading] of steps) {
+      if (tap) await tapThrough(page, [tap]);
+      await onScreen(page, state);
+      await settle(page);
+      // The first screen of a run is read from the top; every later one from its heading.
+      expect(await page.evaluate(named), state).toEqual({ title, headings: [heading], mains: 1, focused: tap ? heading : 'BODY' });
+    }
+    await page.goBack();
+    await onScreen(page, 'app.strovatraining');
+    await settle(page);
+    expect(await page.evaluate(named), 'back').toMatchObject({ title: 'Blue 1 · Korvan Training', focused: 'Blue 1' });
+
+    await tapThrough(page, ['START WORKOUT']);
+    await onScreen(page, 'app.timer');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    expect(await page.evaluate(named), 'timer').toEqual({
+      title: 'Blue 1 · Korvan Training', headings: ['Blue 1'], mains: 1, focused: 'Blue 1',
+    });
+    await page.clock.runFor(10_000);
+    await screen(page, 'app.timer').locator('[data-test=end]').click();
+    await page.clock.runFor(1000);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.clock.resume();
+    await onScreen(page, 'app.timerdone');
+    await settle(page);
+    expect(await page.evaluate(named), 'ended').toEqual({
+      title: 'Workout ended · Korvan Training', headings: ['WORKOUT ENDED'], mains: 1, focused: 'WORKOUT ENDED',
+    });
+    await tapThrough(page, ['Fantastic!']);
+    await onScreen(page, 'app.home');
+    await settle(page);
+    expect(await page.evaluate(named), 'home again').toEqual({ title: 'Korvan Training', headings: ['Korvan'], mains: 1, focused: 'Korvan' });
+    await tapThrough(page, ['My workouts']);
+    await onScreen(page, 'app.myworkouts');
+    await settle(page);
+    expect(await page.evaluate(named), 'my workouts').toEqual({
+      title: 'My workouts · Korvan Training', headings: ['My workouts'], mains: 1, focused: 'My workouts',
+    });
+    await page.context().close();
+  });
+
+  /** Tabs on until a control matching `selector` has the focus; returns the ring drawn round it. */
+  async function ringOnTab(page: Page, selector: string): Promise<{ style: string; width: number }> {
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press('Tab');
+      const ring = await page.evaluate((wanted) => {
+        const focused = document.activeElement;
+        if (!focused?.matches(wanted)) return undefined;
+        // Ionic draws its row inside its shadow root.
+        const drawn = focused.shadowRoot?.querySelector('[part~=native]') ?? focused;
+        const style = getComputedStyle(drawn);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      }, selector);
+      if (ring) return ring;
+    }
+    throw new Error(`Tab never reached ${selector}`);
+  }
+
+  it.each([
+    ['a lesson list', '/app/strovaclass/basic', 'app.strovaclass', '.plain-item'],
+    ['the manual', '/app/manual', 'app.manual', 'ion-item'],
+  ])('%s: the row the keyboard reaches shows a ring', async (_list, address, state, row) => {
+    const page = await openPage();
+    await page.goto(address);
+    await onScreen(page, state);
+    await settle(page);
+    const ring = await ringOnTab(page, row);
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
     await page.context().close();
   });
 });

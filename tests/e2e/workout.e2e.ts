@@ -400,10 +400,13 @@ describe('a workout a trainer can trust in front of a class', () => {
     await shownText(resumed, 'remaining').toBe('19:27');
     await shownText(resumed, 'exercise-number').toBe('1 / 30');
     await shownText(resumed, 'side').toBe('SIDE A');
+    // Screen readers hear where the workout stands, on opening and again on the resume.
+    await shownText(resumed, 'announcement').toBe('Paused. Single whips, side A: 7 seconds left. Exercise 1 of 30.');
     await page.clock.runFor(5000);
     await shownText(resumed, 'remaining').toBe('19:27');
     await resumed.locator('[data-test=pause]').click();
     await shownText(resumed, 'clock').toBe('00:07');
+    await shownText(resumed, 'announcement').toBe('Resumed. Single whips, side A: 7 seconds left. Exercise 1 of 30.');
     await page.clock.runFor(1000);
     await shownText(resumed, 'clock').toBe('00:06');
     await shownText(resumed, 'remaining').toBe('19:26');

@@ -20,6 +20,7 @@ import type { AppUpdates } from '../updates';
 import { createWebSockets } from './sockets';
 import { createWebSpeech } from './speech';
 import { createWebVibration } from './vibration';
+import { createWebWindowTitle } from './window-title';
 
 export interface WebPlatformOptions {
   /** Installs the screen framework that the dialogs open in; the first dialog waits for it. */
@@ -52,5 +53,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     speech: createWebSpeech(),
     sockets: createWebSockets(),
     updates: options.updates,
+    windowTitle: createWebWindowTitle(),
   };
 }
