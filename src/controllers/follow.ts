@@ -87,6 +87,12 @@ export class FollowController implements ScreenController, FollowStatus {
     return true;
   }
 
+  /** The screen's heading: the followed workout's name, or that the class cannot be followed. */
+  get heading(): string {
+    if (this.failure) return 'This class cannot be followed';
+    return this.training?.name ?? 'Class';
+  }
+
   get picture(): string {
     return exercisePicture(this.currentExercise.image);
   }
