@@ -9,6 +9,7 @@ import { whenIdle } from './platform/web/idle';
 import { keepManualPicturesWhenIdle } from './platform/web/manual-pictures';
 import { createWebUpdates, registerServiceWorkerWhenIdle } from './platform/web/service-worker';
 import { createWebStore } from './platform/sql/web-store';
+import { takeUpHandedOverWorkout } from './shell/hand-over';
 import { run } from './shell/run';
 import { createServices } from './services';
 
@@ -41,10 +42,16 @@ platform.lifecycle.onReady(() =>
     PLAIN_TARGETS.forEach(prefetch);
   }, IONIC_PREFETCH_MS),
 );
-// Before this tab hands the database over to another one, a running workout stops here, and the draft being
-// edited is in the database for the tab that takes over.
-platform.tabs?.onHandover(() => services.Timing.stop());
+// Before this tab hands the database over to another one, a running workout pauses and stops here, its position
+// kept for the other tab, and the draft being edited is in the database for the tab that takes over; a workout
+// handed over to this tab opens paused where it stood.
+platform.tabs?.onHandover(() => services.Timing.handOver());
 platform.tabs?.onHandover(() => services.KeptDraft.flush());
+if (platform.tabs) {
+  takeUpHandedOverWorkout(platform.tabs, services.RunningWorkout, (id) => {
+    void router.isReady().then(() => navigator.go('app.timer', { id }));
+  });
+}
 // A page put away (a reload, a phone that may discard the tab) writes a change of the draft still waiting.
 platform.lifecycle.onPause(() => void services.KeptDraft.flush());
 

@@ -20,6 +20,8 @@ export interface KeptWorkout {
   remainingText: string;
   /** System-clock moment at which it was kept. */
   savedAt: number;
+  /** This tab's workout was handed over to another one, which takes it up paused where it stood. */
+  handedOver?: boolean;
 }
 
 /** How long after its interruption a workout is still offered. */
@@ -29,8 +31,10 @@ export const RESUME_WINDOW_MS = 30 * 60 * 1000;
 const KEY = 'korvan.runningWorkout';
 
 export class RunningWorkout {
-  /** The training whose kept position the next timer screen takes up. */
-  private requested: string | undefined;
+  /** The position the user chose to resume: the next timer screen of its training takes it up. */
+  private requested: KeptWorkout | undefined;
+  /** A kept workout found too old to offer, and deleted: home says so, once. */
+  private expired: KeptWorkout | undefined;
 
   constructor(
     private readonly records: Preferences,
@@ -46,25 +50,54 @@ export class RunningWorkout {
     this.records.remove(KEY);
   }
 
-  /** The interrupted workout that home offers to resume: kept less than 30 minutes ago. */
+  /**
+   * The interrupted workout that home offers to resume: kept less than 30 minutes ago. An older one is deleted,
+   * and `takeExpired` tells of it.
+   */
   offer(): KeptWorkout | undefined {
     const kept = parseKept(this.records.read(KEY));
     if (!kept) return undefined;
     // A clock set back since counts its distance too.
     const age = Math.abs(this.clock.now() - kept.savedAt);
-    return age <= RESUME_WINDOW_MS ? kept : undefined;
+    if (age <= RESUME_WINDOW_MS) return kept;
+    this.records.remove(KEY);
+    this.expired = kept;
+    return undefined;
   }
 
-  /** The user chose to resume: the timer screen of that training opens at the kept position. */
-  requestResume(trainingId: string): void {
-    this.requested = trainingId;
+  /** The kept workout that `offer` found expired and deleted, once. */
+  takeExpired(): KeptWorkout | undefined {
+    this.offer();
+    const expired = this.expired;
+    this.expired = undefined;
+    return expired;
   }
 
-  /** The kept position for a timer screen of `trainingId`, once, when the user chose to resume it. */
+  /** This tab hands its workout over to another tab: the position kept is marked for the other tab to take up. */
+  markHandedOver(): void {
+    const kept = parseKept(this.records.read(KEY));
+    if (kept) this.keep({ ...kept, handedOver: true });
+  }
+
+  /** A workout that another tab handed over to this one, once: the mark is taken off. */
+  takeHandedOver(): KeptWorkout | undefined {
+    const kept = this.offer();
+    if (!kept?.handedOver) return undefined;
+    const position = { ...kept };
+    delete position.handedOver;
+    this.keep(position);
+    return position;
+  }
+
+  /** The user chose to resume `kept`: the timer screen of its training opens at exactly that position. */
+  requestResume(kept: KeptWorkout): void {
+    this.requested = kept;
+  }
+
+  /** The position for a timer screen of `trainingId`, once, when the user chose to resume it. */
   takeResume(trainingId: string): KeptWorkout | undefined {
-    const wanted = this.requested === trainingId;
+    const kept = this.requested;
     this.requested = undefined;
-    const kept = wanted ? this.offer() : undefined;
     return kept?.trainingId === trainingId ? kept : undefined;
   }
 }
@@ -85,5 +118,6 @@ function parseKept(text: string | undefined): KeptWorkout | undefined {
   if (!texts.every((key) => typeof kept[key] === 'string')) return undefined;
   if (!numbers.every((key) => Number.isFinite(kept[key]))) return undefined;
   if (typeof kept.paused !== 'boolean' || (kept.workoutMs as number) < 0) return undefined;
+  if (kept.handedOver !== undefined && typeof kept.handedOver !== 'boolean') return undefined;
   return value as KeptWorkout;
 }

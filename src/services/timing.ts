@@ -75,6 +75,10 @@ export class Timing {
   private readonly cues: CueScheduler;
   /** Who follows the timeline (the class link). */
   private readonly watchers = new Set<(moment: TimerMoment) => void>();
+  /** A workout runs: started, and not stopped since. */
+  private live = false;
+  /** This tab handed its workout over to another tab, which keeps the position from then on. */
+  private handedOver = false;
   /** When the running countdown started, and from which count. */
   private countDownFrom = { at: 0, count: 0 };
 
@@ -113,6 +117,7 @@ export class Timing {
   }
 
   start(): void {
+    this.live = true;
     this.platform.keepAwake?.keepAwake();
     this.cues.begin();
     this.startInitialCountDown();
@@ -125,6 +130,7 @@ export class Timing {
    */
   startAt(position: Pick<KeptWorkout, 'countDown' | 'workoutMs'>): void {
     const timer = this.state;
+    this.live = true;
     this.platform.keepAwake?.keepAwake();
     this.cues.begin();
     timer.paused = true;
@@ -146,8 +152,22 @@ export class Timing {
     this.stopTicking();
     this.cues.end();
     this.platform.keepAwake?.allowSleep();
-    // Finished, ended or left: nothing is left to resume.
-    this.running?.clear();
+    this.live = false;
+    // Finished, ended or left: nothing is left to resume, unless the workout went on in another tab.
+    if (!this.handedOver) this.running?.clear();
+  }
+
+  /**
+   * Another tab takes over: a running workout pauses, its position is kept to the millisecond and marked for the
+   * other tab, and the timer stops here. From then on this tab leaves the kept position to the other one.
+   */
+  handOver(): void {
+    if (this.live && !this.ended) {
+      this.pause();
+      this.running?.markHandedOver();
+    }
+    this.handedOver = true;
+    if (this.live) this.stop();
   }
 
   pause(): void {
@@ -371,7 +391,7 @@ export class Timing {
   /** Where the workout stands, kept on the device so a reload can offer to resume it. */
   private keepPosition(): void {
     const timer = this.state;
-    if (!this.running || this.ended) return;
+    if (!this.running || this.ended || this.handedOver) return;
     const paused = timer.paused;
     // Running, the workout stands where its clock is, to the millisecond (a resume goes on from a part of a
     // second), never behind the steps already taken.

@@ -6,12 +6,12 @@ import { createMemoryPlatform } from '../../src/platform/memory';
 import { createServices } from '../../src/services';
 
 /** Home with a workout kept by a reload; `reaches` is the state a navigation ends on. */
-function homeWithKeptWorkout(reaches: string) {
+function homeWithKeptWorkout(reaches: string, age = 0) {
   const platform = createMemoryPlatform();
   const services = createServices(platform);
   services.RunningWorkout.keep({
     trainingId: '{MINE}', name: 'Mine', countDown: -1, workoutMs: 13_000, entry: 1, paused: false,
-    remainingText: '01:22', savedAt: platform.clock.now(),
+    remainingText: '01:22', savedAt: platform.clock.now() - age,
   });
   let current = 'app.home';
   const navigator: ScreenNavigator = {
@@ -20,7 +20,13 @@ function homeWithKeptWorkout(reaches: string) {
     current: () => current,
   };
   const context = { params: {}, data: {}, services, platform, navigator } as unknown as ScreenContext;
-  return { ctrl: reactive(new HomeController(context)) as HomeController, services };
+  const opened: string[] = [];
+  navigator.go = async (state, params) => {
+    opened.push(`${state} ${params?.id ?? ''}`);
+    current = state === 'app.timer' ? reaches : state;
+  };
+  const open = () => reactive(new HomeController(context)) as HomeController;
+  return { ctrl: open(), open, services, opened };
 }
 
 describe('HomeController, the offer to resume', () => {
@@ -36,5 +42,24 @@ describe('HomeController, the offer to resume', () => {
     await ctrl.resume();
     expect(ctrl.resumeText).toBe('');
     expect(services.RunningWorkout.offer()).toBeUndefined();
+  });
+
+  it('an offer that another tab has moved on since is shown anew, not taken: the offer never promises another second', async () => {
+    const { ctrl, services, opened } = homeWithKeptWorkout('app.timer');
+    const kept = services.RunningWorkout.offer()!;
+    services.RunningWorkout.keep({ ...kept, workoutMs: 20_000, remainingText: '01:15', savedAt: kept.savedAt + 7000 });
+    await ctrl.resume();
+    expect([ctrl.resumeText, opened]).toEqual(['Resume Mine at 01:15', []]);
+    await ctrl.resume();
+    expect(opened).toEqual(['app.timer {MINE}']);
+    expect(services.RunningWorkout.takeResume('{MINE}')).toMatchObject({ workoutMs: 20_000, remainingText: '01:15' });
+  });
+});
+
+describe('HomeController, a workout kept too long', () => {
+  it('is deleted, and home says so once', () => {
+    const { ctrl, open } = homeWithKeptWorkout('app.timer', 30 * 60 * 1000 + 1);
+    expect([ctrl.resumeText, ctrl.expiredText]).toEqual(['', 'Mine stopped more than 30 minutes ago: it can no longer be resumed.']);
+    expect(open().expiredText).toBe('');
   });
 });

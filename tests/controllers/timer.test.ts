@@ -344,7 +344,7 @@ describe('TimerController resuming after a reload', () => {
     vi.clearAllTimers();
     const services = createServices(first.platform);
     const offer = services.RunningWorkout.offer();
-    services.RunningWorkout.requestResume(offer!.trainingId);
+    services.RunningWorkout.requestResume(offer!);
     const second = openTimer(fixture(0), { ...first, services });
     await vi.advanceTimersByTimeAsync(0);
     return { offer, ...second };
@@ -382,6 +382,28 @@ describe('TimerController resuming after a reload', () => {
     await at(Date.now() + 200);
     expect(went).toEqual([{ state: 'app.timerdone', params: undefined }]);
     expect(services.RunningWorkout.offer()).toBeUndefined();
+  });
+});
+
+describe('TimerController handing its workout over to another tab', () => {
+  it('keeps the position to the millisecond, paused and marked, through the screen being left; the other tab opens there', async () => {
+    const first = openTimer(fixture(0));
+    await at(7500);
+    first.services.Timing.handOver();
+    first.ctrl.leave();
+    await at(9000);
+    const services = createServices(first.platform);
+    const kept = services.RunningWorkout.takeHandedOver();
+    expect(kept).toMatchObject({ paused: true, workoutMs: 1500, remainingText: '00:17' });
+    services.RunningWorkout.requestResume(kept!);
+    const second = openTimer(fixture(0), { ...first, services });
+    expect([second.ctrl.timeText, second.ctrl.remainingText]).toEqual(['PAUSED', '00:17']);
+    second.ctrl.pauseWorkout();
+    // 1500 ms of the interval were done: its next second comes 500 ms after the resume, not a whole second.
+    await at(Date.now() + 400);
+    expect(second.ctrl.timeText).toBe('00:02');
+    await at(Date.now() + 100);
+    expect(second.ctrl.timeText).toBe('00:01');
   });
 });
 

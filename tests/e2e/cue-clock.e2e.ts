@@ -14,6 +14,8 @@ interface CueClockRecord {
   vibrations: Array<{ at: number; pattern: number[] }>;
   /** Every utterance, with Date.now() at the call: the timer's own clock, which a time service may slew. */
   spoken: Array<{ at: number; text: string }>;
+  /** Audio contexts opened: each one holds the device's sound output. */
+  contexts: number;
   /** performance.now() and Date.now() at the first cue handed over: the countdown's start. */
   origin?: number;
   originDate?: number;
@@ -25,7 +27,14 @@ interface CueClockRecord {
  * end of the first work interval (at 26 s) and over the rest's last seconds (from 42.6 s).
  */
 function recordCueClock(): void {
-  const record: CueClockRecord = { starts: [], vibrations: [], spoken: [] };
+  const record: CueClockRecord = { starts: [], vibrations: [], spoken: [], contexts: 0 };
+  const Context = window.AudioContext;
+  window.AudioContext = class extends Context {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      record.contexts += 1;
+    }
+  };
   (window as unknown as { cueClock: CueClockRecord }).cueClock = record;
 
   const busy = (until: number) => {
@@ -117,18 +126,25 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function runBlue1(page: Page): Promise<CueClockRecord> {
+const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { cueClock: CueClockRecord }).cueClock);
+
+/** Opens Blue 1 with the cues of `toggled` switched over from their defaults, and starts it. */
+async function startBlue1(page: Page, toggled: string[]): Promise<void> {
   await page.addInitScript(recordCueClock);
   await page.goto('/app/home');
   await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
   const detail = screen(page, 'app.strovatraining');
   await detail.locator('[data-test=cue-settings]').click();
   const sheet = page.locator('[data-test=cue-sheet]');
-  for (const kind of ['vibration', 'voice']) await sheet.locator(`[data-test=cue-${kind}]`).click();
+  for (const kind of toggled) await sheet.locator(`[data-test=cue-${kind}]`).click();
   await sheet.getByText('Done').click();
   await detail.getByText('START WORKOUT').click();
   await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
-  const read = () => page.evaluate(() => (window as unknown as { cueClock: CueClockRecord }).cueClock);
+}
+
+async function runBlue1(page: Page): Promise<CueClockRecord> {
+  await startBlue1(page, ['vibration', 'voice']);
+  const read = () => readRecord(page);
   await expect.poll(async () => (await read()).origin !== undefined).toBe(true);
   await page.waitForFunction(
     (until) => performance.now() > (window as unknown as { cueClock: CueClockRecord }).cueClock.origin! + until,
@@ -203,6 +219,17 @@ describe('cues on the audio clock while the page is busy', () => {
     const sideBAfter = sideB!.at - (46_000 + duration('longbeep'));
     expect(sideBAfter, 'side B is spoken as the longbeep ends').toBeGreaterThanOrEqual(-TOLERANCE_MS);
     expect(sideBAfter, 'side B is spoken as the longbeep ends').toBeLessThanOrEqual(100);
+    await context.close();
+  });
+
+  it('with the sound off, the workout neither opens the sound output nor holds it', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await startBlue1(page, ['sound']);
+    // Through the countdown and into the first work interval.
+    await expect.poll(() => screen(page, 'app.timer').locator('[data-test=clock]').innerText(), { timeout: 20_000 }).toBe('00:19');
+    const record = await readRecord(page);
+    expect([record.contexts, record.starts]).toEqual([0, []]);
     await context.close();
   });
 });

@@ -117,7 +117,7 @@ describe('a backup of own workouts in the browser', () => {
 });
 
 describe('a second tab', () => {
-  it('shows the notice with "Use here"; pressed, the first tab stops its workout, hands over and says so; nothing is lost', async () => {
+  it('shows the notice with "Use here"; pressed, the first tab hands over its workout, which the second opens paused at the same second; nothing is lost', async () => {
     const context = await newContext(browser);
     await seedWorkouts(context, WORKOUTS);
     const first = await context.newPage();
@@ -133,14 +133,16 @@ describe('a second tab', () => {
     await importFile(first, path);
     await expect.poll(() => names(first)).toEqual([MARKUP, 'Ladder ropes', 'Written by the first tab']);
 
-    // And runs a workout.
+    // And runs a workout, into its first work interval.
     await first.locator('[data-test=home]').click();
     for (const label of ['STROVA™', 'Burn', 'Blue 1', 'START WORKOUT']) await first.getByText(label, { exact: true }).last().click();
-    const clock = screen(first, 'app.timer').locator('[data-test=clock]');
-    await clock.waitFor();
+    const timer = screen(first, 'app.timer');
+    const clock = timer.locator('[data-test=clock]');
+    await expect.poll(() => clock.innerText(), { timeout: 20_000 }).toMatch(/^00:1[0-8]$/);
 
+    // The second tab opens on home, which offers the workout the first tab keeps moving on.
     const second = await context.newPage();
-    await second.goto('/app/myworkouts');
+    await second.goto('/app/home');
     await notice(second).getByText(ALREADY_OPEN).waitFor({ timeout: 10_000 });
     await second.screenshot({ path: `${SHOTS}/second-tab-notice.png` });
     await expect(notice(first).count()).resolves.toBe(0);
@@ -150,14 +152,27 @@ describe('a second tab', () => {
     await first.screenshot({ path: `${SHOTS}/first-tab-moved.png` });
     // The first tab's workout has stopped: its clock stands still.
     const stopped = await clock.innerText();
+    const stoppedRemaining = await timer.locator('[data-test=remaining]').innerText();
     await first.waitForTimeout(1500);
     expect(await clock.innerText()).toBe(stopped);
 
+    // The second tab takes it up paused at the same second, showing what the first showed.
     await notice(second).waitFor({ state: 'detached' });
+    const taken = screen(second, 'app.timer');
+    await expect.poll(() => taken.locator('[data-test=clock]').innerText()).toBe('PAUSED');
+    expect(await taken.locator('[data-test=remaining]').innerText()).toBe(stoppedRemaining);
+    expect(await taken.locator('[data-test=exercise-number]').innerText()).toBe('1 / 30');
+    await second.screenshot({ path: `${SHOTS}/second-tab-taken-up.png` });
+    await taken.locator('[data-test=pause]').click();
+    expect(await taken.locator('[data-test=clock]').innerText()).toBe(stopped);
+    await expect.poll(() => taken.locator('[data-test=clock]').innerText()).not.toBe(stopped);
+
+    await second.goto('/app/myworkouts');
     await expect.poll(() => names(second)).toEqual([MARKUP, 'Ladder ropes', 'Written by the first tab']);
     await second.screenshot({ path: `${SHOTS}/second-tab-owner.png` });
 
-    // And back: "Use here" in the first tab asks the second to hand over, and the first starts again with the file.
+    // And back: "Use here" in the first tab asks the second (no longer running the workout) to hand over, and the
+    // first starts again with the file.
     await notice(first).getByRole('button', { name: 'Use here' }).click();
     await notice(second).getByText(MOVED).waitFor();
     await first.goto('/app/myworkouts');

@@ -1,9 +1,11 @@
 // Workout journeys in Chromium: from the catalogue through the timer to the finished screen, with the page's
 // clock driven by hand, the wake lock observed and the app sent to the background.
 
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, PHONE, runClockUntil, shotsDir, TABLET } from './harness';
+import { expectNoSeriousFindings } from './axe';
 import { screen, tapThrough } from './screens';
 
 const BLUE_1 = ['STROVA™', 'Burn', 'Blue 1'];
@@ -415,6 +417,42 @@ describe('a workout a trainer can trust in front of a class', () => {
     await page.goBack();
     await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
     expect(await screen(page, 'app.home').locator('[data-test=resume]').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('a workout kept longer than 30 minutes', () => {
+  it('is deleted, and home says once that it can no longer be resumed', async () => {
+    const shots = shotsDir('expired');
+    const page = await openPage();
+    await startWorkout(page, BLUE_1);
+    await page.clock.runFor(6000 + 13_500);
+    // The page was closed mid-workout 31 minutes ago.
+    await page.evaluate(() => {
+      const key = 'korvan.runningWorkout';
+      const kept = JSON.parse(localStorage.getItem(key)!) as { savedAt: number };
+      localStorage.setItem(key, JSON.stringify({ ...kept, savedAt: kept.savedAt - 31 * 60_000 }));
+    });
+    await page.reload();
+    const home = screen(page, 'app.home');
+    const notice = home.locator('[data-test=resume-expired]');
+    // After the reload the app starts on the page's (stopped) clock.
+    await runClockUntil(page, 100, async () => (await notice.count()) > 0);
+    await expect.poll(() => notice.innerText()).toBe('Blue 1 stopped more than 30 minutes ago: it can no longer be resumed.');
+    expect(await home.locator('[data-test=resume]').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('korvan.runningWorkout'))).toBeNull();
+    // The page's clock runs on from here, for the checks that wait on it.
+    await page.clock.resume();
+    await expectNoSeriousFindings(page, 'home saying a kept workout expired');
+    await page.screenshot({ path: join(shots, 'home-expired-390x844.png') });
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.screenshot({ path: join(shots, 'home-expired-1920x1080.png') });
+
+    // Said once: home opened again says nothing.
+    await home.getByText('Solvanto', { exact: true }).click();
+    await page.goBack();
+    await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
+    expect(await screen(page, 'app.home').locator('[data-test=resume-expired], [data-test=resume]').count()).toBe(0);
     await page.context().close();
   });
 });

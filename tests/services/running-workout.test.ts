@@ -34,16 +34,35 @@ describe('RunningWorkout', () => {
     expect(running(KEPT.savedAt, stored).offer()).toBeUndefined();
   });
 
-  it('hands the kept position once, only to the timer of the training the user chose to resume', () => {
+  it('hands the position the user chose once, only to the timer of its training', () => {
     const kept = running(KEPT.savedAt);
     kept.keep(KEPT);
     expect(kept.takeResume('{BLUE-1}')).toBeUndefined();
-    kept.requestResume('{BLUE-1}');
+    kept.requestResume(KEPT);
     expect(kept.takeResume('{BLUE-2}')).toBeUndefined();
-    kept.requestResume('{BLUE-1}');
+    kept.requestResume(KEPT);
+    // What was offered is what opens, even when the record moved on since.
+    kept.keep({ ...KEPT, workoutMs: 20_000 });
     expect(kept.takeResume('{BLUE-1}')).toEqual(KEPT);
     expect(kept.takeResume('{BLUE-1}')).toBeUndefined();
     kept.clear();
     expect(kept.offer()).toBeUndefined();
+  });
+
+  it('deletes a workout kept too long and tells of it once', () => {
+    const values = new Map([['korvan.runningWorkout', JSON.stringify(KEPT)]]);
+    const kept = new RunningWorkout(createMemoryPreferences(values), { now: () => KEPT.savedAt + RESUME_WINDOW_MS + 1 });
+    expect(kept.takeExpired()).toEqual(KEPT);
+    expect([values.has('korvan.runningWorkout'), kept.takeExpired(), kept.offer()]).toEqual([false, undefined, undefined]);
+  });
+
+  it('marks a workout handed over to another tab; that tab takes it up once, unmarked', () => {
+    const kept = running(KEPT.savedAt);
+    kept.keep(KEPT);
+    expect(kept.takeHandedOver()).toBeUndefined();
+    kept.markHandedOver();
+    expect(kept.offer()).toEqual({ ...KEPT, handedOver: true });
+    expect(kept.takeHandedOver()).toEqual(KEPT);
+    expect([kept.takeHandedOver(), kept.offer()]).toEqual([undefined, KEPT]);
   });
 });
