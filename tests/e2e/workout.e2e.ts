@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, PHONE, runClockUntil, shotsDir, TABLET } from './harness';
 import { expectNoSeriousFindings } from './axe';
-import { screen, tapThrough } from './screens';
+import { onScreen, screen, tapThrough } from './screens';
 
 const BLUE_1 = ['STROVA™', 'Burn', 'Blue 1'];
 const FULL_BODY_1 = ['Solvanto', 'Full Body Workout 1'];
@@ -450,8 +450,9 @@ describe('a workout kept longer than 30 minutes', () => {
 
     // Said once: home opened again says nothing.
     await home.getByText('Solvanto', { exact: true }).click();
+    await onScreen(page, 'app.individual');
     await page.goBack();
-    await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
+    await (await onScreen(page, 'app.home')).getByText('Solvanto', { exact: true }).waitFor();
     expect(await screen(page, 'app.home').locator('[data-test=resume-expired], [data-test=resume]').count()).toBe(0);
     await page.context().close();
   });
