@@ -16,9 +16,8 @@ interface CueClockRecord {
   spoken: Array<{ at: number; text: string }>;
   /** Audio contexts opened: each one holds the device's sound output. */
   contexts: number;
-  /** performance.now() and Date.now() at the first cue handed over: the countdown's start. */
+  /** performance.now() at the first cue handed over: the countdown's start. */
   origin?: number;
-  originDate?: number;
 }
 
 /**
@@ -67,7 +66,6 @@ function recordCueClock(): void {
     started.set(this, entry);
     if (!this.loop && record.origin === undefined) {
       record.origin = performance.now();
-      record.originDate = Date.now();
       stallFrom(record.origin);
     }
     return start.call(this, when, ...rest);
@@ -211,7 +209,9 @@ describe('cues on the audio clock while the page is busy', () => {
     });
 
     // Voice: each change is spoken once its cue has played out, and at once then when the page is free.
-    const spoken = record.spoken.map(({ at, text }) => ({ at: at - record.originDate!, text }));
+    // On the timer's own clock, from the countdown's start as the first pattern gives it (its first pulse at 2 s).
+    const countDownAt = record.vibrations[0].at + record.vibrations[0].pattern[1] - 2000;
+    const spoken = record.spoken.map(({ at, text }) => ({ at: at - countDownAt, text }));
     const duration = (id: Cue) => checked[CUES.findIndex(([, cue]) => cue === id)].durationMs;
     const rest = spoken.find(({ text }) => text === 'Rest. Next: Single whips, side B');
     const sideB = spoken.find(({ text }) => text === 'Single whips, side B');
