@@ -11,7 +11,8 @@ export default defineConfig({
     emptyOutDir: true,
     minify: false,
     rolldownOptions: {
-      input: { main: 'server/main.ts', 'email-address': 'src/shared/email-address.ts' },
+      // The clock estimate goes along for the class link benchmark, which runs followers in Node.
+      input: { main: 'server/main.ts', 'email-address': 'src/shared/email-address.ts', 'clock-offset': 'src/services/class-link/clock-offset.ts' },
       output: { format: 'es', entryFileNames: '[name].js' },
     },
   },

@@ -30,7 +30,7 @@ export async function startServer(env: Record<string, string | undefined> = proc
       limits: { perClient: settings.rateLimitMax, perEmail: settings.rateLimitEmailMax, timeWindow: settings.rateLimitWindowMs },
       logger: env.LOG_LEVEL === 'silent' ? false : { level: env.LOG_LEVEL || 'info' },
       trustProxy: settings.trustProxy,
-      classLink: { hub },
+      classLink: { hub, createsPerMinute: settings.classCreatesPerMinute, followsPerMinute: settings.classFollowsPerMinute },
     });
   } catch (error) {
     await store.close();

@@ -26,6 +26,9 @@ export interface ServerSettings {
   trustProxy: number;
   /** NATS server addresses (comma-separated); when set, class links go over NATS so several processes share them. */
   natsUrl?: string;
+  /** Classes one address may create, and follows (codes tried) it may open, per minute. */
+  classCreatesPerMinute: number;
+  classFollowsPerMinute: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -71,5 +74,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     rateLimitWindowMs: number(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
     trustProxy: number(env, 'TRUST_PROXY', 0, 100),
     natsUrl: env.NATS_URL || undefined,
+    classCreatesPerMinute: number(env, 'CLASS_CREATES_PER_MINUTE', 20),
+    classFollowsPerMinute: number(env, 'CLASS_FOLLOWS_PER_MINUTE', 120),
   };
 }

@@ -27,6 +27,7 @@ describe('class link', () => {
     const phone = await follow(browser, code, PHONE);
     const screen = await follow(browser, code, { width: 1920, height: 1080 });
     await expect.poll(() => trainer.locator('[data-test=class-status]').innerText()).toBe('2 screens following');
+    expect(await seriousFindings(trainer)).toEqual([]);
     await trainer.getByText('Done', { exact: true }).click();
     await soundsDecoded(trainer);
 
@@ -74,6 +75,7 @@ describe('class link', () => {
     await page.locator('[data-test=join-code]').fill('abc');
     await page.locator('[data-test=join-submit]').click();
     await page.locator('[data-test=join-error]').getByText('A class code has 8 letters and digits.').waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
     await page.locator('[data-test=join-code]').fill('zzzz-zzzz');
     await page.locator('[data-test=join-submit]').click();
     await page.waitForURL(/\/app\/join\/ZZZZZZZZ$/);
