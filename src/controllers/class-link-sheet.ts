@@ -1,30 +1,12 @@
 // The trainer's "Class link" sheet: the code and QR code of the join address, how many screens follow, Stop sharing.
 
-import QRCode from 'qrcode';
 import type { ActiveTraining } from '../model';
 import type { Platform } from '../platform/platform';
 import type { ClassLeader } from '../services/class-link/class-leader';
 import { joinPath } from '../shared/class-link';
+import { qrSquares, type QrSquares } from './qr-code';
 
 export const NO_CLASS_LINK_TEXT = 'This browser cannot share a class.';
-
-export interface QrSquares {
-  size: number;
-  /** One path of unit squares, for an SVG of `size` x `size`. */
-  path: string;
-}
-
-/** The dark modules of a QR code as one SVG path; drawn by the layout, so no markup is made from text. */
-export function qrSquares(text: string): QrSquares {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  let path = '';
-  for (let row = 0; row < modules.size; row++) {
-    for (let column = 0; column < modules.size; column++) {
-      if (modules.get(row, column)) path += `M${column} ${row}h1v1h-1z`;
-    }
-  }
-  return { size: modules.size, path };
-}
 
 export class ClassLinkSheet {
   open = false;

@@ -2,6 +2,7 @@
 // and a lifecycle that the test drives by hand.
 
 import type { NativeAudioPlayer } from './audio-player';
+import { createStreamCompression } from './compression';
 import type { DeviceInfo } from './device';
 import type { Dialogs, TextPopup } from './dialogs';
 import type { FileExchange, PickedFile } from './files';
@@ -9,6 +10,7 @@ import { createEventBus } from './events';
 import type { HttpClient, HttpResponse } from './http';
 import type { KeepAwake } from './keep-awake';
 import type { BackButtonEvent, Lifecycle } from './lifecycle';
+import type { LinkShare, SharedLink } from './link-share';
 import { createRecordingLog, type RecordingLog } from './log';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences';
@@ -57,8 +59,17 @@ export interface MemoryFiles extends FileExchange {
   nextPick: PickedFile | undefined;
 }
 
+export interface MemoryLinkShare extends LinkShare {
+  shared: SharedLink[];
+  copied: string[];
+  /** Whether the share sheet is offered, and what it answers; the clipboard refuses while `copyRefused`. */
+  shareAnswer: 'shared' | 'cancelled' | 'failed' | 'absent';
+  copyRefused: boolean;
+}
+
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
+  linkShare: MemoryLinkShare;
   log: RecordingLog;
   http: MemoryHttp;
   dialogs: MemoryDialogs;
@@ -123,6 +134,28 @@ function createMemoryFiles(): MemoryFiles {
     pick: async () => files.nextPick,
   };
   return files;
+}
+
+function createMemoryLinkShare(): MemoryLinkShare {
+  const links: MemoryLinkShare = {
+    shared: [],
+    copied: [],
+    shareAnswer: 'absent',
+    copyRefused: false,
+    pageAddress: (path) => new URL(path, 'https://korvan.test').href,
+    canShare: () => links.shareAnswer !== 'absent',
+    share: async (link) => {
+      if (links.shareAnswer === 'absent') return 'failed';
+      if (links.shareAnswer === 'shared') links.shared.push(link);
+      return links.shareAnswer;
+    },
+    copy: async (text) => {
+      if (links.copyRefused) return false;
+      links.copied.push(text);
+      return true;
+    },
+  };
+  return links;
 }
 
 function createMemoryLifecycle(): MemoryLifecycle {
@@ -192,6 +225,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     http: createMemoryHttp(),
     files: createMemoryFiles(),
+    compression: createStreamCompression(),
+    linkShare: createMemoryLinkShare(),
     opened,
     keepAwake: options.keepAwake,
     audioPlayer: options.audioPlayer,

@@ -1,6 +1,7 @@
 // The facilities the app runs on; nothing above platform/ touches window, navigator or document.
 
 import type { NativeAudioPlayer } from './audio-player';
+import type { Compression } from './compression';
 import type { DeviceInfo } from './device';
 import type { SystemBrowser } from './browser';
 import type { Dialogs } from './dialogs';
@@ -10,6 +11,7 @@ import type { HttpClient } from './http';
 import type { KeepAwake } from './keep-awake';
 import type { KeyboardBar } from './keyboard';
 import type { Lifecycle } from './lifecycle';
+import type { LinkShare } from './link-share';
 import type { Log } from './log';
 import type { Preferences } from './preferences';
 import type { Sockets } from './sockets';
@@ -59,4 +61,8 @@ export interface Platform {
   sockets?: Sockets;
   /** Absent where a new build of the app comes without the app's help (a store, the development server). */
   updates?: AppUpdates;
+  /** Absent where the platform cannot compress (a shared workout travels compressed in its link). */
+  compression?: Compression;
+  /** Absent where the app has no address of its own to hand on. */
+  linkShare?: LinkShare;
 }

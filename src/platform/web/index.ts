@@ -1,5 +1,6 @@
 // The web platform: every facility the app runs on in a browser.
 
+import { createStreamCompression } from '../compression';
 import { createEventBus } from '../events';
 import { createConsoleLog } from '../log';
 import type { Platform } from '../platform';
@@ -14,6 +15,7 @@ import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebKeepAwake } from './keep-awake';
 import { createWebLifecycle } from './lifecycle';
+import { createWebLinkShare } from './link-share';
 import { createWebStorageStatus } from './storage';
 import { createWebPreferences } from './preferences';
 import type { AppUpdates } from '../updates';
@@ -54,5 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     sockets: createWebSockets(),
     updates: options.updates,
     windowTitle: createWebWindowTitle(),
+    compression: createStreamCompression(),
+    linkShare: createWebLinkShare(),
   };
 }

@@ -1,0 +1,21 @@
+// A QR code as the layouts draw it: its dark modules as one SVG path, so no markup is ever made from text.
+
+import QRCode from 'qrcode';
+
+export interface QrSquares {
+  size: number;
+  /** One path of unit squares, for an SVG of `size` x `size`. */
+  path: string;
+}
+
+/** The dark modules of a QR code of `text`; throws when the text is too long for any QR code. */
+export function qrSquares(text: string): QrSquares {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  let path = '';
+  for (let row = 0; row < modules.size; row++) {
+    for (let column = 0; column < modules.size; column++) {
+      if (modules.get(row, column)) path += `M${column} ${row}h1v1h-1z`;
+    }
+  }
+  return { size: modules.size, path };
+}
