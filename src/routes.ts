@@ -46,6 +46,12 @@ export const SCREEN_STATES: ScreenState[] = [
     title: 'Class', backButton: false, titleBar: false,
   },
   {
+    // The workout travels in the address's fragment, which the browser never sends to the server.
+    name: 'app.sharedworkout', path: '/shared', fragment: 'link', layout: () => import('./templates/shared-workout.vue'),
+    controller: lazyController(() => import('./controllers/shared-workout').then((module) => module.SharedWorkoutController)),
+    loader: (services, params) => services.WorkoutSharing.open(params.link ?? ''), title: 'Shared workout', backButton: true,
+  },
+  {
     name: 'app.timerdone', path: '/timerdone', layout: () => import('./templates/timer-done.vue'),
     controller: TimerDoneController, title: 'Workout finished', backButton: false,
   },

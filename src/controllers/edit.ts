@@ -10,6 +10,7 @@ import { exerciseThumbnail } from './pictures';
 import type { KeptDraft } from '../services/kept-draft';
 import { cancelEditing } from './editor-wizard';
 import type { ScreenContext, ScreenNavigator } from './screen';
+import { stepText, timerTypeText, trainingTypeText } from './workout-texts';
 
 export const SWIPE_HINT = 'Swipe left to edit or delete exercise.';
 
@@ -65,19 +66,15 @@ export class EditController {
   }
 
   get typeText(): string {
-    return Number(this.workout.type) === 0 ? 'Group training in pairs' : 'Solo training / one sided group';
+    return trainingTypeText(this.workout.type);
   }
 
   get timerText(): string {
-    const timer = Number(this.workout.timer);
-    const name = timer === 1 ? 'Ladder' : timer === 2 ? 'Pyramid' : 'Interval';
-    return `${this.workout.inverted ? 'Inverted ' : ''}${name} Timer`;
+    return timerTypeText(this.workout.timer, this.workout.inverted);
   }
 
-  /** ", Step " and the step, for the timers whose interval changes from one exercise to the next. */
   get stepText(): string {
-    const timer = Number(this.workout.timer);
-    return timer === 1 || timer === 2 ? `, Step ${this.workout.step}` : '';
+    return stepText(this.workout.timer, this.workout.step);
   }
 
   get countsDiffer(): boolean {

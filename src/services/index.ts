@@ -15,6 +15,7 @@ import { WorkoutBackup } from './workout-backup';
 import { TrainingData } from './training-data';
 import { WorkoutData } from './workout-data';
 import { WorkoutOutcome } from './workout-outcome';
+import { WorkoutSharing } from './workout-sharing';
 
 export interface Services {
   DB: DBService;
@@ -36,6 +37,8 @@ export interface Services {
   ClassLeader: ClassLeader;
   /** The held draft's copy in the database, for a reload or a tab hand-over in the middle of editing. */
   KeptDraft: KeptDraft;
+  /** Own workouts handed on as links that carry them, and the workouts such links bring. */
+  WorkoutSharing: WorkoutSharing;
 }
 
 export function createServices(platform: Platform): Services {
@@ -45,6 +48,8 @@ export function createServices(platform: Platform): Services {
   const AUDIO = new AudioService(platform, cueSettings);
   const running = new RunningWorkout(platform.preferences, platform.clock);
   const timing = new Timing(platform, AUDIO, running);
+  const trainingData = new TrainingData(DB, platform);
+  const backup = new WorkoutBackup(DB, platform);
   timing.addCueOutput(cueVibration);
   // Sound or vibration turned on or off mid-workout: the cues already handed over follow the new choice.
   cueSettings.watch(() => timing.refreshCues());
@@ -53,15 +58,16 @@ export function createServices(platform: Platform): Services {
     DB,
     AUDIO,
     Timing: timing,
-    TrainingData: new TrainingData(DB, platform),
+    TrainingData: trainingData,
     WorkoutData: new WorkoutData(DB, platform, kept),
     DealersData: new DealersData(DB),
-    WorkoutBackup: new WorkoutBackup(DB, platform),
+    WorkoutBackup: backup,
     CueSettings: cueSettings,
     CueVibration: cueVibration,
     RunningWorkout: running,
     WorkoutOutcome: new WorkoutOutcome(),
     ClassLeader: new ClassLeader(platform, timing),
     KeptDraft: kept,
+    WorkoutSharing: new WorkoutSharing(backup, trainingData, platform),
   };
 }

@@ -2,7 +2,7 @@
 
 import type { Row } from '../model';
 import type { Platform } from '../platform/platform';
-import type { SqlError, SqlTransaction } from '../platform/sql/types';
+import type { SqlError, SqlTransaction, SqlValue } from '../platform/sql/types';
 import { backupFileName, backupText, parseBackup, type BackupExercise, type BackupWorkout } from './backup-format';
 import type { DBService } from './db';
 
@@ -11,6 +11,9 @@ const OWN_TRAININGS =
 const OWN_EXERCISE_ROWS =
   'SELECT trainingid, exerciseid, description, sides FROM training_exercises ' +
   'WHERE trainingid IN (SELECT id FROM trainings WHERE own = 1) ORDER BY trainingid, priority ASC, id ASC';
+const OWN_TRAINING = `${OWN_TRAININGS} AND id = ?`;
+const EXERCISE_ROWS_OF =
+  'SELECT trainingid, exerciseid, description, sides FROM training_exercises WHERE trainingid = ? ORDER BY priority ASC, id ASC';
 const ALL_TRAININGS = 'SELECT id FROM trainings';
 const CATALOGUE_IDS = 'SELECT id FROM exercises';
 const INSERT_TRAINING =
@@ -82,23 +85,32 @@ export class WorkoutBackup {
   ) {}
 
   /** The backup file of every own workout, named by today's date. */
-  exportWorkouts(now = new Date()): Promise<BackupExport> {
+  async exportWorkouts(now = new Date()): Promise<BackupExport> {
+    const workouts = await this.read([OWN_TRAININGS, []], [OWN_EXERCISE_ROWS, []]);
+    return { fileName: backupFileName(now), text: backupText(workouts, now), count: workouts.length };
+  }
+
+  /** One own workout as a backup holds it; undefined when the id names none (or a built-in training). */
+  async ownWorkout(id: string): Promise<BackupWorkout | undefined> {
+    const [workout] = await this.read([OWN_TRAINING, [id]], [EXERCISE_ROWS_OF, [id]]);
+    return workout;
+  }
+
+  /** Own workouts and their exercise rows, read in one transaction so that no save comes between. */
+  private read(trainingsSql: [string, SqlValue[]], exercisesSql: [string, SqlValue[]]): Promise<BackupWorkout[]> {
     return new Promise((resolve, reject) => {
       let trainings: Row[] = [];
       let rows: Row[] = [];
       this.db.database().transaction(
         (tx) => {
-          tx.executeSql(OWN_TRAININGS, [], (_tx, rs) => void (trainings = rs.rows));
-          tx.executeSql(OWN_EXERCISE_ROWS, [], (_tx, rs) => void (rows = rs.rows));
+          tx.executeSql(trainingsSql[0], trainingsSql[1], (_tx, rs) => void (trainings = rs.rows));
+          tx.executeSql(exercisesSql[0], exercisesSql[1], (_tx, rs) => void (rows = rs.rows));
         },
         (error) => {
-          this.platform.log.write(`Export of own workouts failed: ${error.message}`);
+          this.platform.log.write(`Reading own workouts failed: ${error.message}`);
           reject(asError(error));
         },
-        () => {
-          const workouts = workoutsOf(trainings, rows);
-          resolve({ fileName: backupFileName(now), text: backupText(workouts, now), count: workouts.length });
-        },
+        () => resolve(workoutsOf(trainings, rows)),
       );
     });
   }

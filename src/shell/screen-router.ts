@@ -70,6 +70,8 @@ export function screenParams(route: RouteLocationNormalized): ScreenParams {
     const text = Array.isArray(value) ? value.join('/') : value;
     if (text !== undefined && text !== '') params[key] = text;
   }
+  const fragment = route.meta.screen?.fragment;
+  if (fragment && route.hash.length > 1) params[fragment] = route.hash.slice(1);
   return params;
 }
 

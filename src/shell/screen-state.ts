@@ -36,6 +36,8 @@ export interface ScreenState {
    * as its result opens that state instead.
    */
   loader?: (services: Services, params: ScreenParams, entry: ScreenEntry) => Promise<unknown>;
+  /** The parameter that receives the address's fragment (after "#"), which the browser never sends to a server. */
+  fragment?: string;
   /** The context field that receives the loaded result; "data" unless named. */
   loadedAs?: 'data' | 'exercises';
   title: string | ((params: ScreenParams) => string);
