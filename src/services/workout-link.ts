@@ -23,6 +23,7 @@ export class WorkoutLinkError extends Error {
   override name = 'WorkoutLinkError';
 }
 
+const NO_WORKOUT = 'This link holds no workout.';
 const DAMAGED = 'The link is damaged: it may have been cut short or changed when it was passed on.';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -87,7 +88,7 @@ export function workoutLinkPath(fragment: string): string {
 
 /** The data after the version, once the version is the one this app reads. */
 function dataOf(fragment: string): string {
-  if (!fragment.startsWith('w=')) throw new WorkoutLinkError('This link holds no workout.');
+  if (!fragment.startsWith('w=')) throw new WorkoutLinkError(NO_WORKOUT);
   const dot = fragment.indexOf('.');
   const version = fragment.slice(2, dot < 0 ? undefined : dot);
   if (dot < 0 || !/^\d{1,9}$/.test(version)) throw new WorkoutLinkError(DAMAGED);
@@ -135,9 +136,10 @@ export async function readWorkoutFragment(
     // The one workout as a backup file of one workout, so that every check of an import applies. Text nested
     // too deeply to parse or to write again is damaged too.
     const workout: unknown = JSON.parse(text);
+    if (typeof workout !== 'object' || workout === null || Array.isArray(workout)) throw new WorkoutLinkError(NO_WORKOUT);
     file = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exported: '', workouts: [workout] });
-  } catch {
-    throw new WorkoutLinkError(DAMAGED);
+  } catch (error) {
+    throw error instanceof WorkoutLinkError ? error : new WorkoutLinkError(DAMAGED);
   }
   try {
     const [checked] = parseBackup(file, knownExercises);
