@@ -50,6 +50,11 @@ export class SharedWorkoutController {
     }
   }
 
+  /** The screen is named after the workout, or says in its heading that the link was refused. */
+  get heading(): string {
+    return this.training?.name ?? REFUSED_TITLE;
+  }
+
   get typeText(): string {
     return trainingTypeText(this.training?.type);
   }

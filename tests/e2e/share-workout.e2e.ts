@@ -64,6 +64,12 @@ async function openShareSheet(size = PHONE, systemShare = false): Promise<Page> 
   return page;
 }
 
+/** The window's title and the headings a screen reader meets: the screen's own and the title bar's. */
+const named = (page: Page) => page.evaluate(() => ({
+  title: document.title,
+  headings: [...document.querySelectorAll('.screen:last-of-type h1, .shell__header h1')].map((h) => (h as HTMLElement).innerText),
+}));
+
 const shownLink = (page: Page) => page.locator('[data-test=share-link]').inputValue();
 
 /** The link opened on another device: a new profile, its database empty until the app starts. */
@@ -89,7 +95,7 @@ describe('sharing an own workout', () => {
 
     const friend = await openOnAnotherDevice(link);
     const shared = await onScreen(friend, 'app.sharedworkout');
-    expect(await shared.locator('[data-test=shared-name]').innerText()).toBe(WORKOUT.name);
+    expect(await named(friend)).toEqual({ title: `${WORKOUT.name} · Korvan Training`, headings: [WORKOUT.name] });
     expect(await shared.locator('[data-test=exercise-name]').allInnerTexts()).toHaveLength(3);
     expect(await shared.locator('[data-test=exercise-name]').nth(1).innerText()).not.toBe('');
     // The name shows its markup as text; the rich text keeps its line break and drops the picture.
@@ -120,6 +126,9 @@ describe('sharing an own workout', () => {
     const friend = await openOnAnotherDevice(spoil(await shownLink(sharer)));
     const refused = await onScreen(friend, 'app.sharedworkout');
     await refused.getByText('This link cannot be opened').waitFor();
+    expect(await named(friend)).toEqual({
+      title: 'This link cannot be opened · Korvan Training', headings: ['This link cannot be opened'],
+    });
     expect(await refused.locator('[data-test=refusal]').innerText()).toMatch(message);
     expect(await refused.locator('[data-test=add-shared]').count()).toBe(0);
     await friend.locator('[data-test=go-home]').click();
