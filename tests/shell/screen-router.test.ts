@@ -104,6 +104,21 @@ describe('entering a state', () => {
     expect(context.data).toMatchObject({ id, name: 'Blue 1', timing: { valid: true } });
   });
 
+  it.each([
+    ['/shared#w=9.AAAA', { link: 'w=9.AAAA' }, /newer version of the app \(link version 9\)/],
+    ['/shared', {}, /^This link holds no workout\.$/],
+  ])("hands the shared-workout screen its address's fragment (%s) as a parameter, to read the workout from", async (address, params, refusal) => {
+    await startAt(address);
+    const context = screenContext(screens.visit.value!, environment());
+    expect(context.params).toEqual(params);
+    expect((context.data as { refusal: string }).refusal).toMatch(refusal);
+  });
+
+  it('hands no other screen a fragment', async () => {
+    await startAt('/strova#w=1.AAAA');
+    expect(screenContext(screens.visit.value!, environment()).params).toEqual({});
+  });
+
   it('hands on the logic class of a screen whose class is fetched with its layout', async () => {
     await startAt('/home');
     await screens.navigator.go('app.timer', { id: await idOf('Blue 1') });
