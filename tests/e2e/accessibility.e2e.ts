@@ -299,3 +299,57 @@ describe('each screen named', () => {
     await page.context().close();
   });
 });
+
+describe('on small screens', () => {
+  /** A phone held sideways. */
+  const SIDEWAYS = { width: 568, height: 320 };
+
+  /** The timer's panel and its buttons: what the panel hides below its edge, and whether each button can be tapped. */
+  function timerControls() {
+    const panel = document.querySelector('.timer__panel')!;
+    const tappable = (test: string) => {
+      const button = document.querySelector(`[data-test=${test}]`)!;
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth && !!hit && button.contains(hit);
+    };
+    return { overflow: panel.scrollHeight - panel.clientHeight, pause: tappable('pause'), end: tappable('end') };
+  }
+
+  /** Blue 1's timer at `size`: what it shows of its controls while working and while resting. */
+  async function controlsOfBlue1(size: { width: number; height: number }) {
+    const page = await openPage(size);
+    await page.goto('/app/strovaclass/basic');
+    await tapThrough(page, ['Blue 1']);
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    await settle(page);
+    // The lesson's own text below its header, in the space the footer leaves.
+    const textShown = await page.evaluate(() => {
+      const detail = document.querySelector('.screen:last-of-type') ?? document;
+      return detail.querySelector('.detail__scroll')!.getBoundingClientRect().bottom - detail.querySelector('.detail__header')!.getBoundingClientRect().bottom;
+    });
+    await tapThrough(page, ['START WORKOUT']);
+    await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await page.clock.runFor(10_000);
+    const working = await page.evaluate(timerControls);
+    await page.clock.runFor(20_000);
+    await screen(page, 'app.timer').locator('[data-test=rest]').waitFor();
+    const resting = await page.evaluate(timerControls);
+    await page.context().close();
+    return { textShown, working, resting };
+  }
+
+  it('at 200% on a phone: PAUSE and END stay on screen and can be tapped, working and resting', async () => {
+    const { working, resting } = await controlsOfBlue1(PHONE_AT_200);
+    expect(working).toMatchObject({ pause: true, end: true });
+    expect(resting).toMatchObject({ pause: true, end: true });
+  });
+
+  it('held sideways: the timer panel fits without scrolling, and the lesson gives its text the room', async () => {
+    const { textShown, working, resting } = await controlsOfBlue1(SIDEWAYS);
+    expect(working).toEqual({ overflow: 0, pause: true, end: true });
+    expect(resting).toEqual({ overflow: 0, pause: true, end: true });
+    expect(textShown).toBeGreaterThan(100);
+  });
+});
