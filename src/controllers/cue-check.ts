@@ -2,6 +2,7 @@
 
 import type { Platform } from '../platform/platform';
 import type { CheckState, CheckStep, CueCheckRun } from '../services/cue-check';
+import type { CueSettings } from '../services/cue-settings';
 
 export const SILENT_SWITCH_NOTE =
   'On iPhone and iPad the ring/silent switch mutes sound from web apps, cues included: set it to ring (no orange showing) before the workout.';
@@ -12,7 +13,8 @@ const STATE_WORDS: Readonly<Record<CheckState, string>> = {
   running: 'now',
   ok: 'worked',
   failed: 'did not work',
-  missing: 'not on this device',
+  missing: 'not available',
+  off: 'off',
 };
 
 export class CueCheckPanel {
@@ -24,7 +26,11 @@ export class CueCheckPanel {
   /** Counts the runs: a run that ends after a newer one began leaves the newer one's state alone. */
   private runs = 0;
 
-  constructor(private readonly platform: Platform) {}
+  constructor(
+    private readonly platform: Platform,
+    /** The check tries what the workout will do with these, as they are when it runs. */
+    private readonly settings?: CueSettings,
+  ) {}
 
   /** The reminder for iPhone and iPad, or the empty text. */
   get deviceNote(): string {
@@ -49,7 +55,7 @@ export class CueCheckPanel {
     // Closed (or started again) while the check was loading: this run has nothing left to do.
     if (number !== this.runs) return;
     this.steps = checkSteps();
-    const run = runCueCheck(this.platform, this.steps);
+    const run = runCueCheck(this.platform, this.steps, this.settings?.current());
     this.run = run;
     await run.done;
     if (number === this.runs) {

@@ -22,7 +22,7 @@ export abstract class TrainingDetailController {
     this.training = context.data;
     this.navigator = context.navigator;
     this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
-    this.cueCheck = new CueCheckPanel(context.platform);
+    this.cueCheck = new CueCheckPanel(context.platform, context.services.CueSettings);
     this.classLink = new ClassLinkSheet(context.services.ClassLeader, context.platform, () => this.training);
   }
 

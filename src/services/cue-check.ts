@@ -1,14 +1,19 @@
-// The cue check: plays the three cues, vibrates, tries the keep-awake state and the voice on this device, and
-// says for each whether it worked and, where not, what to do about it.
+// The cue check: tries what the workout will do with the cue settings as they are: the three cues, the vibration,
+// the keep-awake state and the voice on this device; says for each whether it worked and, where not, what to do
+// about it, and plainly which cues are turned off.
 
 import type { Platform } from '../platform/platform';
 import type { SoundId } from './audio';
+import type { CueChoices } from './cue-settings';
 import { VIBRATION_PATTERNS } from './cue-vibration';
 
 export type CheckId = 'output' | SoundId | 'vibration' | 'keepAwake' | 'voice';
 
-/** "waiting" before its turn, "running" during it; "missing" when the device has no such facility. */
-export type CheckState = 'waiting' | 'running' | 'ok' | 'failed' | 'missing';
+/**
+ * "waiting" before its turn, "running" during it; "missing" when the device has no such facility; "off" when the
+ * user has turned that cue off, so the workout will not use it.
+ */
+export type CheckState = 'waiting' | 'running' | 'ok' | 'failed' | 'missing' | 'off';
 
 export interface CheckStep {
   id: CheckId;
@@ -34,6 +39,7 @@ export const MESSAGES = {
     label: 'Sound output',
     waiting: 'Starting the sound output',
     ok: 'The sound output is on.',
+    off: 'Sound is off: the workout will be silent. Turn Sound cues on in the cue settings to hear the changes.',
     missing: 'This browser cannot play sound: open the app in a current Chrome, Safari, Edge or Firefox.',
     failed:
       'The sound output did not start. Tap Check sound again; if it stays silent, allow sound for this site in the browser\u2019s site settings, close other apps that are playing sound, and reload the app.',
@@ -42,13 +48,15 @@ export const MESSAGES = {
     ok: 'Played: turn the volume up if you did not hear it.',
     notLoaded: 'Not loaded yet: reload the app while online, then check again.',
     noOutput: 'Not played: the sound output did not start.',
+    off: 'Not played: sound is off.',
   },
   vibration: {
     label: 'Vibration',
     waiting: 'Vibrates the buzzer\u2019s two pulses',
     ok: 'Vibrated: check that you felt two pulses.',
     missing: 'This device cannot vibrate for a web app (iPhone and iPad never do): vibration cues stay off here.',
-    failed: 'The device did not vibrate: turn vibration on in the device\u2019s sound settings and tap the page once.',
+    refused: 'The browser would not vibrate for the app: vibration cues do nothing here.',
+    off: 'Vibration is off: the workout will not vibrate.',
   },
   keepAwake: {
     label: 'Screen stays on',
@@ -65,6 +73,7 @@ export const MESSAGES = {
     ok: 'Spoken: turn the volume up if you did not hear it.',
     missing: 'This browser cannot speak: voice cues stay silent here.',
     noVoice: 'No voice is installed: add a text-to-speech voice in the device\u2019s settings to hear exercise names.',
+    off: 'Voice is off: the workout will not say the exercises.',
   },
 } as const;
 
@@ -86,8 +95,14 @@ export interface CueCheckRun {
   cancel(): void;
 }
 
-/** Runs the steps in order, changing each in `steps` as it goes, so a screen showing them follows along. */
-export function runCueCheck(platform: Platform, steps: CheckStep[]): CueCheckRun {
+/** Every cue tried, where no settings are given. */
+const ALL_ON: Readonly<CueChoices> = Object.freeze({ sound: true, vibration: true, voice: true });
+
+/**
+ * Runs the steps in order, changing each in `steps` as it goes, so a screen showing them follows along. A cue the
+ * user has turned off in `choices` is not tried: its step says that it is off.
+ */
+export function runCueCheck(platform: Platform, steps: CheckStep[], choices: Readonly<CueChoices> = ALL_ON): CueCheckRun {
   let cancelled = false;
   let wake: (() => void) | undefined;
   const pause = (ms: number) =>
@@ -101,8 +116,13 @@ export function runCueCheck(platform: Platform, steps: CheckStep[]): CueCheckRun
   const find = (id: CheckId) => steps.find((step) => step.id === id)!;
   const settle = (id: CheckId, state: CheckState, message: string) => Object.assign(find(id), { state, message });
 
-  async function run(): Promise<void> {
+  async function sound(): Promise<void> {
     const player = platform.audioPlayer;
+    if (!choices.sound) {
+      settle('output', 'off', MESSAGES.output.off);
+      for (const [id] of CUES) settle(id, 'off', MESSAGES.cue.off);
+      return;
+    }
     find('output').state = 'running';
     const output = player ? await startOutput(platform) : false;
     if (cancelled) return;
@@ -128,11 +148,17 @@ export function runCueCheck(platform: Platform, steps: CheckStep[]): CueCheckRun
       if (cancelled) return;
       settle(id, 'ok', MESSAGES.cue.ok);
     }
+  }
+
+  async function run(): Promise<void> {
+    await sound();
+    if (cancelled) return;
 
     const vibration = platform.vibration;
     if (!vibration) settle('vibration', 'missing', MESSAGES.vibration.missing);
+    else if (!choices.vibration) settle('vibration', 'off', MESSAGES.vibration.off);
     else if (vibration.vibrate(VIBRATION_PATTERNS.buzzer)) settle('vibration', 'ok', MESSAGES.vibration.ok);
-    else settle('vibration', 'failed', MESSAGES.vibration.failed);
+    else settle('vibration', 'missing', MESSAGES.vibration.refused);
 
     const keepAwake = platform.keepAwake;
     if (!keepAwake?.probe) {
@@ -146,6 +172,7 @@ export function runCueCheck(platform: Platform, steps: CheckStep[]): CueCheckRun
 
     const speech = platform.speech;
     if (!speech) settle('voice', 'missing', MESSAGES.voice.missing);
+    else if (!choices.voice) settle('voice', 'off', MESSAGES.voice.off);
     else if (!speech.hasVoice()) settle('voice', 'missing', MESSAGES.voice.noVoice);
     else {
       speech.speak(CHECK_VOICE_WORDS);

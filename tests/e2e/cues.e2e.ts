@@ -1,9 +1,15 @@
 // Cue settings and the cue check in Chromium: the choices survive a reload, and the check says which of the
 // device's facilities it could not use.
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newContext, PHONE, runClockUntil } from './harness';
+import { MESSAGES } from '../../src/services/cue-check';
+import { expectNoSeriousFindings } from './axe';
+import { baseUrl, launchBrowser, newContext, PHONE, runClockUntil, shotsDir } from './harness';
+import { settle } from './screens';
+
+const MISSING_VIBRATION = MESSAGES.vibration.missing;
 
 const PHONE_CONTEXT = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const IPHONE =
@@ -75,8 +81,8 @@ function equipPage(missing: Missing[]): void {
   if (missing.includes('speech')) delete (window as { speechSynthesis?: unknown }).speechSynthesis;
 }
 
-async function openLesson(missing: Missing[] = [], userAgent?: string): Promise<{ page: Page; detail: Locator }> {
-  const context = await (userAgent ? browser.newContext({ ...PHONE_CONTEXT, userAgent, baseURL: baseUrl() }) : newContext(browser));
+async function openLesson(missing: Missing[] = [], userAgent?: string, given?: BrowserContext): Promise<{ page: Page; detail: Locator }> {
+  const context = given ?? (await (userAgent ? browser.newContext({ ...PHONE_CONTEXT, userAgent, baseURL: baseUrl() }) : newContext(browser)));
   const page = await context.newPage();
   await page.addInitScript(equipPage, missing);
   await page.clock.install();
@@ -87,6 +93,15 @@ async function openLesson(missing: Missing[] = [], userAgent?: string): Promise<
   return { page, detail };
 }
 
+/** Switches the cues of `kinds` over from how they stand, in the cue settings sheet. */
+async function chooseCues(page: Page, detail: Locator, kinds: string[]): Promise<void> {
+  await detail.locator('[data-test=cue-settings]').click();
+  const sheet = page.locator('[data-test=cue-sheet]');
+  for (const kind of kinds) await sheet.locator(`[data-test=cue-${kind}]`).click();
+  await sheet.getByText('Done').click();
+  await page.clock.runFor(1000);
+}
+
 /** Runs the cue check and reads each step's outcome once the last one has its own. */
 async function checkSound(page: Page, detail: Locator): Promise<Record<string, string>> {
   await detail.locator('[data-test=check-sound]').click();
@@ -95,7 +110,7 @@ async function checkSound(page: Page, detail: Locator): Promise<Record<string, s
   await last.waitFor();
   // The output starts in real time, or is given up on after a moment: the page's clock runs ahead only after that,
   // or it would call a start that is merely slow a failure.
-  const outcome = /ok|failed|missing/;
+  const outcome = /ok|failed|missing|off/;
   await expect.poll(async () => (await sheet.locator('[data-test=check-output]').getAttribute('data-state')) ?? '').toMatch(outcome);
   // The cues play a little more than a second apart on the page's clock, which the test moves on.
   await runClockUntil(page, 300, async () => outcome.test((await last.getAttribute('data-state')) ?? ''));
@@ -131,8 +146,9 @@ describe('the cue settings', () => {
 });
 
 describe('the cue check', () => {
-  it('plays the three cues by name, vibrates, keeps the screen on and speaks where all is there', async () => {
+  it('plays the three cues by name, vibrates, keeps the screen on and speaks where all is there and all is on', async () => {
     const { page, detail } = await openLesson();
+    await chooseCues(page, detail, ['vibration', 'voice']);
     const outcomes = await checkSound(page, detail);
     expect(Object.keys(outcomes)).toEqual(['output', 'beep', 'longbeep', 'buzzer', 'vibration', 'keepAwake', 'voice']);
     for (const [id, outcome] of Object.entries(outcomes)) expect(outcome, id).toMatch(/^ok: /);
@@ -153,6 +169,7 @@ describe('the cue check', () => {
     ['speech', ['voice'], /cannot speak/],
   ])('without %s says what it could not use, and checks the rest', async (missing, steps, message) => {
     const { page, detail } = await openLesson([missing]);
+    await chooseCues(page, detail, ['vibration', 'voice']);
     const outcomes = await checkSound(page, detail);
     expect(Object.keys(outcomes)).toEqual(['output', 'beep', 'longbeep', 'buzzer', 'vibration', 'keepAwake', 'voice']);
     for (const [id, outcome] of Object.entries(outcomes)) {
@@ -162,9 +179,45 @@ describe('the cue check', () => {
   });
 });
 
+describe('the cue check tells what the workout will do', () => {
+  it('with sound, vibration and voice all off: plays, vibrates and says nothing, and says that each is off', async () => {
+    const { page, detail } = await openLesson();
+    await chooseCues(page, detail, ['sound']);
+    const outcomes = await checkSound(page, detail);
+    expect(outcomes).toMatchObject({
+      output: expect.stringMatching(/^off: Sound output: off Sound is off: the workout will be silent\./),
+      beep: 'off: Beep: off Not played: sound is off.',
+      longbeep: 'off: Long beep: off Not played: sound is off.',
+      buzzer: 'off: Buzzer: off Not played: sound is off.',
+      vibration: 'off: Vibration: off Vibration is off: the workout will not vibrate.',
+      keepAwake: expect.stringMatching(/^ok: /),
+      voice: 'off: Voice: off Voice is off: the workout will not say the exercises.',
+    });
+    const record = await page.evaluate(() => (window as unknown as { cueRecord: { vibrations: string[]; spoken: string[] } }).cueRecord);
+    expect([record.vibrations, record.spoken]).toEqual([[], []]);
+    const shots = shotsDir('cue-check');
+    await expectNoSeriousFindings(page, 'Check sound with every cue off');
+    await page.screenshot({ path: join(shots, 'check-sound-off-390x844.png') });
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await settle(page);
+    await page.screenshot({ path: join(shots, 'check-sound-off-1920x1080.png') });
+    await page.context().close();
+  });
+
+  it('on a laptop, whose browser takes a vibration without a motor to play it, says vibration is not available', async () => {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, baseURL: baseUrl() });
+    const { page, detail } = await openLesson([], undefined, context);
+    await chooseCues(page, detail, ['vibration']);
+    const outcomes = await checkSound(page, detail);
+    expect(outcomes.vibration).toBe(`missing: Vibration: not available ${MISSING_VIBRATION}`);
+    await context.close();
+  });
+});
+
 describe('the cue check, when things stand in the way', () => {
   it('says when the sound output does not start, and how to get it going', async () => {
     const { page, detail } = await openLesson(['audioOutput']);
+    await chooseCues(page, detail, ['vibration']);
     const outcomes = await checkSound(page, detail);
     expect(outcomes.output).toMatch(/^failed: .*did not start.*Tap Check sound again.*allow sound for this site/);
     for (const cue of ['beep', 'longbeep', 'buzzer']) expect(outcomes[cue]).toMatch(/^failed: .* did not work Not played/);
@@ -195,14 +248,6 @@ describe('vibration and voice in a workout', () => {
       const [at, ...rest] = line.split(' ');
       return `${Math.round((Number(at) - from) / 100) / 10} ${rest.join(' ')}`;
     });
-  }
-
-  async function chooseCues(page: Page, detail: Locator, kinds: string[]): Promise<void> {
-    await detail.locator('[data-test=cue-settings]').click();
-    const sheet = page.locator('[data-test=cue-sheet]');
-    for (const kind of kinds) await sheet.locator(`[data-test=cue-${kind}]`).click();
-    await sheet.getByText('Done').click();
-    await page.clock.runFor(1000);
   }
 
   async function start(page: Page, detail: Locator): Promise<{ timer: Locator; from: number }> {

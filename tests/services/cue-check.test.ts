@@ -3,6 +3,7 @@ import { CueCheckPanel, SILENT_SWITCH_NOTE } from '../../src/controllers/cue-che
 import type { NativeAudioPlayer } from '../../src/platform/audio-player';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../../src/platform/memory';
 import { CHECK_VOICE_WORDS, checkSteps, MESSAGES, runCueCheck, type CheckState } from '../../src/services/cue-check';
+import type { CueChoices } from '../../src/services/cue-settings';
 
 beforeEach(() => void vi.useFakeTimers({ now: 0 }));
 afterEach(() => void vi.useRealTimers());
@@ -27,9 +28,9 @@ function device(changes: Partial<Record<keyof MemoryPlatformOptions, unknown>> =
   return { platform: createMemoryPlatform(options), used };
 }
 
-async function check(platform: ReturnType<typeof device>['platform']) {
+async function check(platform: ReturnType<typeof device>['platform'], choices?: CueChoices) {
   const steps = checkSteps();
-  const run = runCueCheck(platform, steps);
+  const run = runCueCheck(platform, steps, choices);
   await vi.runAllTimersAsync();
   await run.done;
   return Object.fromEntries(steps.map((step) => [step.id, `${step.state}: ${step.message}`]));
@@ -74,7 +75,7 @@ describe('runCueCheck', () => {
     }, { buzzer: as('failed', MESSAGES.cue.notLoaded) }],
     ['no vibration', { vibration: undefined }, { vibration: as('missing', MESSAGES.vibration.missing) }],
     ['vibration refused', { vibration: { vibrate: () => false, stop: () => undefined } }, {
-      vibration: as('failed', MESSAGES.vibration.failed),
+      vibration: as('missing', MESSAGES.vibration.refused),
     }],
     ['no keep-awake', { keepAwake: undefined }, { keepAwake: as('missing', MESSAGES.keepAwake.missing) }],
     ['a wake lock refused', {
@@ -87,6 +88,28 @@ describe('runCueCheck', () => {
   ])('with %s it says so and what to do, and checks the rest all the same', async (_, changes, outcomes) => {
     const { platform } = device(changes);
     expect(await check(platform)).toEqual({ ...ALL_OK, ...outcomes });
+  });
+});
+
+describe('runCueCheck with cues turned off', () => {
+  const OFF: Outcomes = {
+    output: as('off', MESSAGES.output.off), beep: as('off', MESSAGES.cue.off), longbeep: as('off', MESSAGES.cue.off),
+    buzzer: as('off', MESSAGES.cue.off),
+  };
+  it.each<[string, CueChoices, Outcomes, string[]]>([
+    ['all three off: nothing played, vibrated or said; each says it is off', { sound: false, vibration: false, voice: false }, {
+      ...OFF, vibration: as('off', MESSAGES.vibration.off), voice: as('off', MESSAGES.voice.off),
+    }, ['0 wake lock']],
+    ['the sound off: the workout will be silent', { sound: false, vibration: true, voice: true }, OFF, [
+      '0 vibrate 180,110,180', '0 wake lock', `0 say ${CHECK_VOICE_WORDS}`,
+    ]],
+    ['vibration and voice off, as they start', { sound: true, vibration: false, voice: false }, {
+      vibration: as('off', MESSAGES.vibration.off), voice: as('off', MESSAGES.voice.off),
+    }, ['0 play beep', '1200 play longbeep', '2400 play buzzer', '3600 wake lock']],
+  ])('%s', async (_, choices, outcomes, uses) => {
+    const { platform, used } = device();
+    expect(await check(platform, choices)).toEqual({ ...ALL_OK, ...outcomes });
+    expect(used).toEqual(uses);
   });
 });
 
