@@ -22,6 +22,9 @@ export const WAITING_TEXT = 'Waiting for the trainer to start';
 export const RECONNECTING_TEXT = 'Connection lost: reconnecting\u2026';
 export const NO_LINK_TEXT = 'This browser cannot follow a class.';
 export const BAD_CODE_TEXT = 'A class code has 8 letters and digits.';
+export const LOADING_TEXT = 'Loading the class\u2019s workout\u2026';
+/** How long a workout that cannot be read is tried again before the class is given up. */
+const LOAD_PATIENCE_MS = 30_000;
 
 /** Cues are handed to the audio clock this far ahead; a replan keeps a cue whose moment moved by less. */
 const CUE_WINDOW_MS = 60_000;
@@ -70,6 +73,7 @@ export class FollowController implements ScreenController, FollowStatus {
   /** Cues wait for the sounds to be decoded: one handed over before that would never sound. */
   private waitingForSounds = false;
   private unsubscribe: Array<() => void> = [];
+  private left = false;
 
   constructor(context: ScreenContext) {
     this.platform = context.platform;
@@ -149,6 +153,7 @@ export class FollowController implements ScreenController, FollowStatus {
   }
 
   leave(): void {
+    this.left = true;
     this.frames?.cancel();
     this.connection?.close();
     this.cancelCues();
@@ -181,18 +186,41 @@ export class FollowController implements ScreenController, FollowStatus {
     const key = JSON.stringify(state.workout);
     if (key !== this.workoutKey) {
       this.workoutKey = key;
-      try {
-        this.training = await this.load(state.workout);
-      } catch (error) {
-        this.fail(error instanceof BackupError ? `The class's workout cannot be shown: ${error.message}` : 'The class\u2019s workout is not on this device.');
-        return;
-      }
+      this.training = undefined;
+      const training = await this.loadWorkout(state.workout, key);
+      if (!training || key !== this.workoutKey) return;
+      this.training = training;
     }
     // A late copy of an older moment never turns the class back.
     if (this.state && state.seq < this.state.seq) return;
     this.state = state;
     this.replan();
     this.render();
+  }
+
+  /**
+   * Loads the class's workout; a read that fails is tried again for a while, since right after a reload the
+   * database may still be starting (or be handed over from the page before).
+   */
+  private async loadWorkout(workout: ClassWorkout, key: string): Promise<ActiveTraining | undefined> {
+    const until = this.platform.clock.now() + LOAD_PATIENCE_MS;
+    for (;;) {
+      try {
+        return await this.load(workout);
+      } catch (error) {
+        if (error instanceof BackupError) {
+          this.fail(`The class's workout cannot be shown: ${error.message}`);
+          return undefined;
+        }
+        if (this.platform.clock.now() >= until) {
+          this.fail('The class\u2019s workout is not on this device.');
+          return undefined;
+        }
+      }
+      this.statusText = LOADING_TEXT;
+      await new Promise<void>((resolve) => this.platform.timers.defer(resolve, 500));
+      if (key !== this.workoutKey || this.left) return undefined;
+    }
   }
 
   private load(workout: ClassWorkout): Promise<ActiveTraining> {
@@ -204,7 +232,7 @@ export class FollowController implements ScreenController, FollowStatus {
     const connection = this.connection;
     const now = connection?.serverNow();
     if (!connection?.ready || now === undefined || !this.training || !this.state) {
-      if (connection?.ready && !this.training) this.statusText = WAITING_TEXT;
+      if (connection?.ready && !this.workoutKey) this.statusText = WAITING_TEXT;
       return;
     }
     const moved = this.plannedOffset !== undefined && Math.abs((connection.clock.offset ?? 0) - this.plannedOffset) > CUE_TOLERANCE_MS;

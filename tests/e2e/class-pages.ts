@@ -55,7 +55,11 @@ export const cueStarts = (page: Page) =>
 /** Whether `follower` shows what `trainer` shows, read at (nearly) the same moment. */
 export const inStep = async (trainer: Page, follower: Page) => {
   const [leading, following] = await Promise.all([shown(trainer), shown(follower)]);
-  return following === leading ? 'in step' : `${following} against ${leading}`;
+  if (following === leading) return 'in step';
+  // What the follower says of its link, for a failure's message.
+  const status = await follower.evaluate(() => ['follow-status', 'follow-failure'].map((test) =>
+    (document.querySelector(`[data-test=${test}]`) as HTMLElement | null)?.innerText.trim() ?? '').join(' / '));
+  return `${following} against ${leading} (${status}; ${follower.url()})`;
 };
 
 /** What a screen shows of the workout: exercise, side, remaining time. */
