@@ -248,6 +248,21 @@ describe('Timing, pause, resume and stop', () => {
     expect(sounds()).toEqual(['2000 beep', '13500 beep', '14500 beep', '15500 longbeep']);
   });
 
+  it('a resume of a running workout (a second one after the first) leaves its clock where it is', async () => {
+    const { log, timing, begin, advance } = harness();
+    begin({ type: SOLO, work: 20, rest: 10, exercises: ['X'] });
+    await advance(6000 + 8500);
+    timing.pause();
+    await advance(3000);
+    timing.resume();
+    await advance(2000);
+    timing.resume();
+    await advance(1000);
+    expect(log.filter((line) => line.includes('tick') && Number(line.split(' ')[0]) > 17_500)).toEqual([
+      '18000 tick 00:11 00:11', '19000 tick 00:10 00:10', '20000 tick 00:09 00:09',
+    ]);
+  });
+
   it('pauses at GO; the main timer starts a second after the resume', async () => {
     const { log, timing, begin, advance } = harness();
     begin({ type: SOLO, work: 1, rest: 1, exercises: ['X'] });
