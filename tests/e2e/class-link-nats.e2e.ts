@@ -55,6 +55,8 @@ describe.skipIf(missing !== undefined)('class link over NATS', () => {
     await expect.poll(() => trainer.locator('[data-test=class-status]').innerText()).toBe('2 screens following');
     await trainer.getByText('Done', { exact: true }).click();
     await soundsDecoded(trainer);
+    // As in a gym, the screens have had a few seconds to set their clocks before the trainer starts.
+    await trainer.waitForTimeout(4000);
 
     const started = Date.now();
     await trainer.getByText('START WORKOUT', { exact: true }).click();

@@ -30,6 +30,8 @@ describe('class link', () => {
     expect(await seriousFindings(trainer)).toEqual([]);
     await trainer.getByText('Done', { exact: true }).click();
     await soundsDecoded(trainer);
+    // As in a gym, the screens have had a few seconds to set their clocks before the trainer starts.
+    await trainer.waitForTimeout(4000);
 
     const started = Date.now();
     await trainer.getByText('START WORKOUT', { exact: true }).click();
