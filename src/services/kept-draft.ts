@@ -112,8 +112,8 @@ export class KeptDraft {
     return this.written;
   }
 
-  /** A save is under way: its own changes to the draft are not kept, and nothing waits to be written. */
-  suspend(): void {
+  /** Editing ended: nothing waits to be written, and changes are not kept until an editor screen shows a draft. */
+  private suspend(): void {
     this.suspended = true;
     this.pending?.cancel();
     this.pending = undefined;
@@ -124,7 +124,7 @@ export class KeptDraft {
     this.shown(draft, this.latest?.screen ?? 'app.edit');
   }
 
-  /** Save or Cancel ended the editing: the row goes, after any write already queued. */
+  /** Save or Cancel ended the editing: the row goes, after any write already queued (a save's own changes too). */
   clear(): Promise<void> {
     this.suspend();
     this.written = this.write('Clearing the kept draft', (tx) => tx.executeSql(CLEAR));

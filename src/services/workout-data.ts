@@ -118,8 +118,6 @@ export class WorkoutData {
    */
   saveWorkout(): Promise<void> {
     const draft = this.draft;
-    // What the save itself changes in the draft (the step, a new id) is no edit to keep.
-    this.kept?.suspend();
     if (Number(draft.timer) === 0) draft.step = 0;
 
     return new Promise<void>((resolve, reject) => {
