@@ -58,7 +58,9 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     name: 'app.myworkouts', path: '/myworkouts', layout: () => import('./templates/myworkouts.vue'),
     controller: lazyController(() => import('./controllers/myworkouts').then((module) => module.MyWorkoutsController)),
-    loader: (services) => services.TrainingData.getMyWorkouts(), title: 'My workouts', backButton: false,
+    // The kept draft is read with the list, so that its offer is there when the screen is.
+    loader: async (services) => (await Promise.all([services.TrainingData.getMyWorkouts(), services.KeptDraft.read()]))[0],
+    title: 'My workouts', backButton: false,
   },
   {
     name: 'app.myworkouttraining', path: '/myworkouttraining/:id', layout: () => import('./templates/myworkout-training.vue'),

@@ -19,7 +19,7 @@ export class MyWorkoutsController {
   private readonly workoutData: WorkoutData;
   private readonly kept: KeptDraft;
   /** A draft whose editing ended with neither Save nor Cancel (a reload, another tab, the app closed). */
-  private keptDraft: KeptDraftRecord | undefined = undefined;
+  private keptDraft: KeptDraftRecord | undefined;
 
   constructor(context: ScreenContext<Training[]>) {
     this.workouts = [...context.data];
@@ -27,16 +27,13 @@ export class MyWorkoutsController {
     this.trainingData = context.services.TrainingData;
     this.workoutData = context.services.WorkoutData;
     this.kept = context.services.KeptDraft;
+    // Read by the screen's loader together with the list.
+    this.keptDraft = this.kept.known();
     this.backup = new WorkoutBackupPanel(context.services.WorkoutBackup, context.platform);
   }
 
   enter(): void {
     this.backup.enter();
-    // Read after the list has shown: the offer is one row above it.
-    this.kept.read().then(
-      (record) => (this.keptDraft = record),
-      () => undefined,
-    );
   }
 
   /** "Continue editing 'Rope test'" while a draft is kept, else the empty text. */

@@ -81,6 +81,8 @@ export class KeptDraft {
   /** A save or Cancel ended the editing: nothing is written until an editor screen shows a draft again. */
   private suspended = false;
   private written: Promise<void> = Promise.resolve();
+  /** The kept draft as last read (undefined: none was kept), until it is cleared. */
+  private lastRead: KeptDraftRecord | undefined;
 
   constructor(
     private readonly db: DBService,
@@ -127,6 +129,7 @@ export class KeptDraft {
   /** Save or Cancel ended the editing: the row goes, after any write already queued (a save's own changes too). */
   clear(): Promise<void> {
     this.suspend();
+    this.lastRead = undefined;
     this.written = this.write('Clearing the kept draft', (tx) => tx.executeSql(CLEAR));
     return this.written;
   }
@@ -135,10 +138,15 @@ export class KeptDraft {
   async read(): Promise<KeptDraftRecord | undefined> {
     const result = await this.db.query(READ);
     const row = this.db.fetch(result);
-    if (!row) return undefined;
-    const draft = parseKeptDraft(row.draft);
-    if (!draft || !isText(row.screen) || !isNumber(row.savedat)) return undefined;
-    return { draft, screen: row.screen, savedAt: row.savedat };
+    const draft = parseKeptDraft(row?.draft);
+    const valid = row && draft && isText(row.screen) && isNumber(row.savedat);
+    this.lastRead = valid ? { draft, screen: row.screen as string, savedAt: row.savedat as number } : undefined;
+    return this.lastRead;
+  }
+
+  /** What the last `read` found, unless the draft was cleared since: a screen's loader reads it before entry. */
+  known(): KeptDraftRecord | undefined {
+    return this.lastRead;
   }
 
   /** Whether a kept draft still opens by itself: kept within the last seven days (a clock set back counts too). */

@@ -78,7 +78,7 @@ describe('the editor at its length limits', () => {
     expect(await popup.locator('.text-popup__counter').innerText()).toBe('198 / 200');
     await settle(page);
     await page.screenshot({ path: join(dir, `note-popup-${size}.png`) });
-    await popup.getByRole('button', { name: 'Done' }).click();
+    await popup.getByRole('button', { name: 'OK' }).click();
     await popup.waitFor({ state: 'detached' });
     await titleButton(page, 'Save').click();
 
