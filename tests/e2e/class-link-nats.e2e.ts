@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNats, type NatsServer } from '../../scripts/lib/nats.mjs';
 import { preview } from '../../scripts/lib/serve.mjs';
 import { natsMissing } from '../server/nats';
-import { classCode, cueGaps, follow, inStep, openPage, soundsDecoded } from './class-pages';
+import { classCode, follow, inStep, openPage, startInStep } from './class-pages';
 import { launchBrowser, PHONE } from './harness';
 import { startRelay, type Relay } from './relay';
 
@@ -54,19 +54,7 @@ describe.skipIf(missing !== undefined)('class link over NATS', () => {
     const screen = await follow(browser, code, { width: 1920, height: 1080 }, balancer.url);
     await expect.poll(() => trainer.locator('[data-test=class-status]').innerText()).toBe('2 screens following');
     await trainer.getByText('Done', { exact: true }).click();
-    await soundsDecoded(trainer);
-    // As in a gym, the screens have had a few seconds to set their clocks before the trainer starts.
-    await trainer.waitForTimeout(4000);
-
-    const started = Date.now();
-    await trainer.getByText('START WORKOUT', { exact: true }).click();
-    await trainer.locator('[data-test=clock]').getByText('00:19').waitFor({ timeout: 20_000 });
-    for (const follower of [phone, screen]) {
-      const gaps = await cueGaps(trainer, follower, started);
-      expect(gaps).toHaveLength(4);
-      for (const gap of gaps) expect(gap).toBeLessThanOrEqual(20);
-      await expect.poll(() => inStep(trainer, follower)).toBe('in step');
-    }
+    await startInStep(trainer, [phone, screen]);
 
     // The followers' process dies: they come back through the balancer to the other one, still in the class.
     second.crash();

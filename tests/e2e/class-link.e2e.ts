@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { classCode, cueGaps, follow, inStep, openPage, soundsDecoded } from './class-pages';
+import { classCode, follow, inStep, openPage, startInStep } from './class-pages';
 import { launchBrowser, PHONE } from './harness';
 
 let browser: Browser;
@@ -29,21 +29,7 @@ describe('class link', () => {
     await expect.poll(() => trainer.locator('[data-test=class-status]').innerText()).toBe('2 screens following');
     expect(await seriousFindings(trainer)).toEqual([]);
     await trainer.getByText('Done', { exact: true }).click();
-    await soundsDecoded(trainer);
-    // As in a gym, the screens have had a few seconds to set their clocks before the trainer starts.
-    await trainer.waitForTimeout(4000);
-
-    const started = Date.now();
-    await trainer.getByText('START WORKOUT', { exact: true }).click();
-    // The countdown's beeps and GO, and the first interval's start, as scheduled on each audio clock.
-    await trainer.locator('[data-test=clock]').getByText('00:19').waitFor({ timeout: 20_000 });
-    for (const follower of [phone, screen]) {
-      const gaps = await cueGaps(trainer, follower, started);
-      // The countdown's three beeps and GO.
-      expect(gaps).toHaveLength(4);
-      for (const gap of gaps) expect(gap).toBeLessThanOrEqual(20);
-      await expect.poll(() => inStep(trainer, follower)).toBe('in step');
-    }
+    await startInStep(trainer, [phone, screen]);
 
     await trainer.locator('[data-test=pause]').click();
     for (const follower of [phone, screen]) await follower.locator('[data-test=clock]').getByText('PAUSED').waitFor();

@@ -105,3 +105,22 @@ export async function classCode(trainer: Page): Promise<string> {
 export async function soundsDecoded(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { decoded: { count: number } }).decoded.count >= 3);
 }
+
+/**
+ * Starts the trainer's workout once its sounds are decoded and the screens have had a few seconds to set their
+ * clocks, as in a gym; then each follower must have scheduled the countdown's three beeps and GO within 20 ms of
+ * the trainer's, and show what the trainer shows.
+ */
+export async function startInStep(trainer: Page, followers: Page[]): Promise<void> {
+  await soundsDecoded(trainer);
+  await trainer.waitForTimeout(4000);
+  const started = Date.now();
+  await trainer.getByText('START WORKOUT', { exact: true }).click();
+  await trainer.locator('[data-test=clock]').getByText('00:19').waitFor({ timeout: 20_000 });
+  for (const follower of followers) {
+    const gaps = await cueGaps(trainer, follower, started);
+    expect(gaps).toHaveLength(4);
+    for (const gap of gaps) expect(gap).toBeLessThanOrEqual(20);
+    await expect.poll(() => inStep(trainer, follower)).toBe('in step');
+  }
+}
