@@ -95,17 +95,39 @@ export async function storedExercises(context: BrowserContext, trainingId: strin
 
 /**
  * Runs in the app's page before its scripts: watches the database worker, so that a test can run its own
- * transaction on the app's connection (`window.sqlProbe.run`) while the app is idle.
+ * transaction on the app's connection (`window.sqlProbe.run`). The probe takes its turn as the app's own
+ * transactions do: it waits until the app's open transaction has ended, and the app's requests wait while the
+ * probe's transaction is open (a BEGIN on the connection would end the probe's).
  */
 export function installSqlProbe(): void {
   type Answer = { id: number; ok: boolean; result?: { ok: boolean; results: Array<{ rows: unknown[] }>; message?: string }; message?: string };
+  type Request = { type?: string; begin?: boolean };
   const NativeWorker = window.Worker;
   let worker: Worker | undefined;
+  let send: ((message: unknown) => void) | undefined;
   // Far above the app's own request numbers, so the app's bridge ignores the answers.
   let nextId = 1_000_000_000;
+  /** The app has begun a transaction and not yet sent its commit or rollback. */
+  let appInTransaction = false;
+  /** The probe's transaction is open: the app's requests are held until it ends. */
+  let probing = false;
+  const held: unknown[] = [];
+  const turn: Array<() => void> = [];
+  const wake = () => turn.splice(0).forEach((resolve) => resolve());
+  // The worker runs requests in the order sent, so a request sent after the app's commit runs after it.
+  const forward = (message: unknown) => {
+    if (probing) return void held.push(message);
+    const { type, begin } = (message ?? {}) as Request;
+    if ((type === 'run' && begin) || type === 'begin') appInTransaction = true;
+    if (type === 'commit' || type === 'rollback') {
+      appInTransaction = false;
+      wake();
+    }
+    send?.(message);
+  };
   const ask = (body: Record<string, unknown>) =>
     new Promise<Answer>((resolve, reject) => {
-      if (!worker) return reject(new Error('the database worker has not started'));
+      if (!worker || !send) return reject(new Error('the database worker has not started'));
       const id = nextId++;
       const listen = (event: MessageEvent<Answer>) => {
         if (event.data?.id !== id) return;
@@ -114,27 +136,43 @@ export function installSqlProbe(): void {
         else reject(new Error(event.data.message));
       };
       worker.addEventListener('message', listen);
-      worker.postMessage({ ...body, id });
+      send({ ...body, id });
     });
   window.Worker = new Proxy(NativeWorker, {
     construct(target, args: ConstructorParameters<typeof Worker>) {
       const started = new target(...args);
-      worker ??= started;
+      if (!worker) {
+        worker = started;
+        const native = started.postMessage.bind(started) as (message: unknown) => void;
+        send = native;
+        started.postMessage = forward as Worker['postMessage'];
+      }
       return started;
     },
   });
   (window as unknown as { sqlProbe: unknown }).sqlProbe = {
     async run(statements: Array<[string, unknown[]]>) {
+      while (appInTransaction || probing) await new Promise<void>((resolve) => turn.push(resolve));
+      probing = true;
       const name = 'korvan.db';
-      await ask({ type: 'begin', name });
-      const answer = await ask({ type: 'run', name, batch: statements.map(([sql, values]) => ({ sql, values })) });
-      const outcome = answer.result;
-      if (!outcome?.ok) {
-        await ask({ type: 'rollback', name });
-        throw new Error(outcome?.message ?? 'the probe failed');
+      try {
+        await ask({ type: 'begin', name });
+        try {
+          const answer = await ask({ type: 'run', name, batch: statements.map(([sql, values]) => ({ sql, values })) });
+          const outcome = answer.result;
+          if (!outcome?.ok) throw new Error(outcome?.message ?? 'the probe failed');
+          await ask({ type: 'commit', name });
+          return outcome.results.map((result) => result.rows);
+        } catch (error) {
+          // The app's next transaction must not find the probe's still open.
+          await ask({ type: 'rollback', name }).catch(() => undefined);
+          throw error;
+        }
+      } finally {
+        probing = false;
+        held.splice(0).forEach(forward);
+        wake();
       }
-      await ask({ type: 'commit', name });
-      return outcome.results.map((result) => result.rows);
     },
   };
 }
