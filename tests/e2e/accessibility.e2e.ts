@@ -316,6 +316,21 @@ describe('on small screens', () => {
     return { overflow: panel.scrollHeight - panel.clientHeight, pause: tappable('pause'), end: tappable('end') };
   }
 
+  /**
+   * The controls as the screen settles on them: read until two readings a moment apart agree, since on a busy
+   * machine the layout after a step of the clock can still be on its way.
+   */
+  async function settledControls(page: Page) {
+    let last = JSON.stringify(await page.evaluate(timerControls));
+    for (const until = Date.now() + 5000; Date.now() < until;) {
+      await page.waitForTimeout(200);
+      const now = JSON.stringify(await page.evaluate(timerControls));
+      if (now === last) break;
+      last = now;
+    }
+    return JSON.parse(last) as ReturnType<typeof timerControls>;
+  }
+
   /** Blue 1's timer at `size`: what it shows of its controls while working and while resting. */
   async function controlsOfBlue1(size: { width: number; height: number }) {
     const page = await openPage(size);
@@ -332,10 +347,10 @@ describe('on small screens', () => {
     await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.clock.runFor(10_000);
-    const working = await page.evaluate(timerControls);
+    const working = await settledControls(page);
     await page.clock.runFor(20_000);
     await screen(page, 'app.timer').locator('[data-test=rest]').waitFor();
-    const resting = await page.evaluate(timerControls);
+    const resting = await settledControls(page);
     await page.context().close();
     return { textShown, working, resting };
   }
