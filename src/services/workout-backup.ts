@@ -39,6 +39,24 @@ export interface ImportOutcome {
   changed: string[];
 }
 
+/** One training row as the backup holds it, with its exercises. */
+export function backupWorkoutOf(t: Row, exercises: BackupExercise[]): BackupWorkout {
+  return {
+    id: String(t.id),
+    name: String(t.name ?? ''),
+    description: String(t.description ?? ''),
+    execution: String(t.execution ?? ''),
+    type: t.type === null || t.type === undefined ? null : Number(t.type),
+    timer: Number(t.timer),
+    inverted: Number(t.inverted) ? 1 : 0,
+    work: Number(t.work),
+    rest: Number(t.rest),
+    step: Number(t.step),
+    rounds: Number(t.rounds),
+    exercises,
+  };
+}
+
 /** The own workouts as the backup holds them, from one read transaction (in My workouts order). */
 function workoutsOf(trainings: Row[], exerciseRows: Row[]): BackupWorkout[] {
   const byTraining = new Map<string, BackupExercise[]>();
@@ -51,20 +69,7 @@ function workoutsOf(trainings: Row[], exerciseRows: Row[]): BackupWorkout[] {
     });
     byTraining.set(String(row.trainingid), list);
   }
-  return trainings.map((t) => ({
-    id: String(t.id),
-    name: String(t.name ?? ''),
-    description: String(t.description ?? ''),
-    execution: String(t.execution ?? ''),
-    type: t.type === null || t.type === undefined ? null : Number(t.type),
-    timer: Number(t.timer),
-    inverted: Number(t.inverted) ? 1 : 0,
-    work: Number(t.work),
-    rest: Number(t.rest),
-    step: Number(t.step),
-    rounds: Number(t.rounds),
-    exercises: byTraining.get(String(t.id)) ?? [],
-  }));
+  return trainings.map((t) => backupWorkoutOf(t, byTraining.get(String(t.id)) ?? []));
 }
 
 /** Two workouts alike in every stored field and exercise row, whatever their ids. */

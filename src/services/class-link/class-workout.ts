@@ -2,27 +2,15 @@
 
 import type { ActiveTraining, Exercise, TrainingExerciseDetail } from '../../model';
 import type { ClassWorkout } from '../../shared/class-link';
-import { BACKUP_FORMAT, BACKUP_VERSION, parseBackup, type BackupWorkout } from '../backup-format';
+import { BACKUP_FORMAT, BACKUP_VERSION, parseBackup } from '../backup-format';
+import { backupWorkoutOf } from '../workout-backup';
 import { createWorkoutPlan, workoutTiming } from '../workout-plan';
 
 /** What the trainer's phone sends for the training it runs. */
 export function classWorkoutOf(training: ActiveTraining): ClassWorkout {
   if (!Number(training.own)) return { kind: 'builtin', id: training.id };
-  const workout: BackupWorkout = {
-    id: training.id,
-    name: training.name,
-    description: training.description ?? '',
-    execution: training.execution ?? '',
-    type: training.type === null || training.type === undefined ? null : Number(training.type),
-    timer: Number(training.timer),
-    inverted: Number(training.inverted) ? 1 : 0,
-    work: Number(training.work),
-    rest: Number(training.rest),
-    step: Number(training.step),
-    rounds: Number(training.rounds),
-    exercises: training.exercises.map((exercise) => ({ exerciseid: exercise.exerciseid, description: exercise.description, sides: 1 })),
-  };
-  return { kind: 'own', workout };
+  const exercises = training.exercises.map((exercise) => ({ exerciseid: exercise.exerciseid, description: exercise.description, sides: 1 }));
+  return { kind: 'own', workout: backupWorkoutOf({ ...training }, exercises) };
 }
 
 /**
