@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
 import { benchBuild } from '../lib/serve.mjs';
+import { median, range } from '../lib/figures.mjs';
 
 const RUNS = 9;
 const VIEWPORT = { width: 390, height: 844 };
@@ -14,8 +15,6 @@ const executablePath = requireChromium();
 const { baseUrl, stop } = await benchBuild();
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const range = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 /**
  * Runs in the page before its own scripts: notes when home's five rows are in the document and, with `tapAtPaint`,

@@ -5,6 +5,7 @@
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
 import { benchBuild } from '../lib/serve.mjs';
+import { median, range } from '../lib/figures.mjs';
 
 const RUNS = 5;
 const WINDOW_MS = 5000;
@@ -14,8 +15,6 @@ const executablePath = requireChromium();
 const { baseUrl, stop } = await benchBuild();
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const range = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 /** The same file under the precache's revision parameter is the same download. */
 const fileOf = (url) => {

@@ -5,6 +5,7 @@
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
 import { benchBuild } from '../lib/serve.mjs';
+import { median } from '../lib/figures.mjs';
 
 const COUNTS = [50, 1000, 5000];
 const TAPS = 7;
@@ -15,7 +16,6 @@ const executablePath = requireChromium();
 const { baseUrl, stop } = await benchBuild({ withTestPages: true });
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const workoutId = (index) => `{00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}}`;
 
 /** `count` own workouts of three exercises each, written with the app closed. */

@@ -7,6 +7,7 @@ import type { Platform } from '../platform/platform';
 import type { SqlTransaction } from '../platform/sql/types';
 import type { TimerHandle } from '../platform/timers';
 import type { DBService } from './db';
+import { keptRecord } from './kept-record';
 
 /** How long after a change the row follows: typing a name writes once, not at every key. */
 export const KEEP_DELAY_MS = 250;
@@ -56,22 +57,12 @@ function isExercise(value: unknown): value is DraftExercise {
 
 /** A kept text as `keptText` wrote it; anything else (damaged, from an older build) is no draft. */
 export function parseKeptDraft(text: unknown): WorkoutDraft | undefined {
-  if (!isText(text)) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const d = value as Record<string, unknown>;
-  const texts = ['name', 'description', 'execution', 'timerName'];
-  const numbers = ['timer', 'work', 'rest', 'step', 'rounds', 'numExercises'];
-  if (!texts.every((key) => isText(d[key])) || !numbers.every((key) => isNumber(d[key]))) return undefined;
+  const d = keptRecord(text, ['name', 'description', 'execution', 'timerName'], ['timer', 'work', 'rest', 'step', 'rounds', 'numExercises']);
+  if (!d) return undefined;
   if (typeof d.edited !== 'boolean' || typeof d.inverted !== 'boolean') return undefined;
   if (!(d.id === null || isText(d.id)) || !(d.type === null || d.type === 0 || d.type === 1)) return undefined;
   if (!Array.isArray(d.exercises) || !d.exercises.every(isExercise)) return undefined;
-  return { ...(value as WorkoutDraft), timing: emptyTiming() };
+  return { ...(d as unknown as WorkoutDraft), timing: emptyTiming() };
 }
 
 export class KeptDraft {

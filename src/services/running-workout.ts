@@ -3,6 +3,7 @@
 
 import type { Preferences } from '../platform/preferences';
 import type { Clock } from '../platform/timers';
+import { keptRecord } from './kept-record';
 
 /** Where a workout stood when it was last kept. */
 export interface KeptWorkout {
@@ -104,20 +105,9 @@ export class RunningWorkout {
 
 /** A kept record as written by `keep`; anything else (an older build's, a damaged one) is no record. */
 function parseKept(text: string | undefined): KeptWorkout | undefined {
-  if (!text) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const kept = value as Record<string, unknown>;
-  const texts = ['trainingId', 'name', 'remainingText'];
-  const numbers = ['countDown', 'workoutMs', 'entry', 'savedAt'];
-  if (!texts.every((key) => typeof kept[key] === 'string')) return undefined;
-  if (!numbers.every((key) => Number.isFinite(kept[key]))) return undefined;
+  const kept = keptRecord(text, ['trainingId', 'name', 'remainingText'], ['countDown', 'workoutMs', 'entry', 'savedAt']);
+  if (!kept) return undefined;
   if (typeof kept.paused !== 'boolean' || (kept.workoutMs as number) < 0) return undefined;
   if (kept.handedOver !== undefined && typeof kept.handedOver !== 'boolean') return undefined;
-  return value as KeptWorkout;
+  return kept as unknown as KeptWorkout;
 }
