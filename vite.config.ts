@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bootScript } from './vite/boot-script.ts';
 import { homeMarkup } from './vite/home-markup.ts';
 import { precompress } from './vite/precompress.ts';
+import { PICTURE_SETS } from './src/platform/web/picture-sets.ts';
 
 // Every component is written with setup (ours and Ionic's that the screens use), so Vue's options API stays out
 // of the first chunk; a component with data()/methods/mounted (Ionic's IonPage, IonTabs) would not work.
@@ -71,16 +72,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,webp,svg,mp3,webmanifest}'],
-        // The manual's pictures join the offline copy at the manual's first view (src/platform/web/manual-pictures.ts),
-        // not in the first visit's download; the service worker answers them from their own cache.
-        globIgnores: ['**/node_modules/**/*', 'img/manual/**'],
-        runtimeCaching: [
-          {
-            urlPattern: /\/img\/manual\/[^?]+\.webp$/,
-            handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'manual-pictures' },
-          },
-        ],
+        // The manual's pictures and the exercises' full-size ones join the offline copy at the first view of a
+        // screen that shows them (src/platform/web/offline-pictures.ts), not in the first visit's download; the
+        // service worker answers them from their own caches.
+        globIgnores: ['**/node_modules/**/*', ...PICTURE_SETS.map((set) => `${set.folder}${set.nested ? '**/' : ''}*.webp`)],
+        runtimeCaching: PICTURE_SETS.map((set) => ({
+          urlPattern: new RegExp(`/${set.folder}${set.nested ? '[^?]+' : '[^/?]+'}\\.webp$`),
+          handler: 'StaleWhileRevalidate' as const,
+          options: { cacheName: set.cache },
+        })),
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],

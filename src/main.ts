@@ -6,7 +6,7 @@ import { createIonicLoader } from './shell/ionic-loader';
 import { createWebPlatform } from './platform/web';
 import { markStarted, showsBuiltScreen, takeHeldTaps } from './platform/web/held-tap';
 import { whenIdle } from './platform/web/idle';
-import { keepManualPicturesWhenIdle } from './platform/web/manual-pictures';
+import { keepPicturesLater, keepPicturesOf } from './platform/web/offline-pictures';
 import { createWebUpdates, registerServiceWorkerWhenIdle } from './platform/web/service-worker';
 import { createWebStore } from './platform/sql/web-store';
 import { takeUpHandedOverWorkout } from './shell/hand-over';
@@ -87,9 +87,8 @@ store.inMemoryOnly.then(
 );
 
 // The offline copy downloads once the database has started and the app is idle (a new build waits for "Update");
-// the manual's pictures join it at the manual's first view, or a while after start-up.
+// the manual's and the exercises' full-size pictures join it at the first view of a screen that shows them, or a
+// while after start-up.
 registerServiceWorkerWhenIdle(store.inMemoryOnly, updates);
-keepManualPicturesWhenIdle(true);
-router.afterEach((to) => {
-  if (String(to.name ?? '').startsWith('app.manual')) keepManualPicturesWhenIdle();
-});
+keepPicturesLater();
+router.afterEach((to) => keepPicturesOf(String(to.name ?? '')));

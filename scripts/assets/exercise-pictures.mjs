@@ -1,4 +1,5 @@
-// Renders the exercise pictures and their thumbnails from the scenes in figures/exercises.mjs.
+// Renders the exercise pictures and their thumbnails from the scenes in figures/exercises.mjs, and the list of the
+// full-size pictures (public/img/exercises/index.json).
 // Usage: node scripts/assets/exercise-pictures.mjs [--sheet /tmp/sheet.png] [key ...]
 
 import sharp from 'sharp';
@@ -6,12 +7,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCENES } from './figures/exercises.mjs';
-import { readArgs, renderWebp, run } from './render.mjs';
+import { readArgs, renderWebp, run, writePictureList } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'exercises');
 const thumbDir = join(outDir, 'thumbs');
-// The pictures ship in the offline precache: keep them small.
+// The thumbnails ship in the offline precache, the full-size pictures join the offline copy at the first view of a
+// workout: keep them small.
 const BUDGET = { full: 80 * 1024, thumb: 10 * 1024 };
 
 async function main() {
@@ -32,6 +34,7 @@ async function main() {
       process.exitCode = 1;
     }
   }
+  await writePictureList(outDir, Object.keys(SCENES).map((key) => `${key}.webp`));
   if (sheet) await contactSheet(thumbs, sheet);
 }
 

@@ -11,15 +11,13 @@ import { ANCHORING } from './manual/anchoring.mjs';
 import { CARABINERS } from './manual/carabiners.mjs';
 import { HANDGRIP } from './manual/handgrip.mjs';
 import { RESISTANCES } from './manual/resistances.mjs';
-import { readArgs, renderWebp, run } from './render.mjs';
+import { readArgs, renderWebp, run, writePictureList } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'manual');
 const FOLDERS = { anchoring: ANCHORING, carabiners: CARABINERS, handgrip: HANDGRIP, resistances: RESISTANCES, accessories: ACCESSORIES };
 // The pictures join the offline copy at the manual's first view: keep each one small.
 const BUDGET = 60 * 1024;
-/** The list of every picture, which the app reads to keep them offline (src/platform/web/manual-pictures.ts). */
-const INDEX = 'index.json';
 
 async function main() {
   const { names: args, sheet } = readArgs();
@@ -39,7 +37,7 @@ async function main() {
     }
   }
   const every = Object.entries(FOLDERS).flatMap(([folder, drawings]) => Object.keys(drawings).map((name) => `${folder}/${name}.webp`));
-  await writeFile(join(outDir, INDEX), `${JSON.stringify(every, null, 1)}\n`);
+  await writePictureList(outDir, every);
   if (sheet) await contactSheet(rendered, sheet);
 }
 

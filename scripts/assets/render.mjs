@@ -1,7 +1,9 @@
 // What the picture scripts share: an SVG drawing rendered to a small WebP picture on the pictures' paper colour, the
-// --sheet option for a contact sheet, and failing the run on an error.
+// list of a folder's pictures, the --sheet option for a contact sheet, and failing the run on an error.
 
 import sharp from 'sharp';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 /**
  * The drawing as a WebP picture at 72 dpi (a third of the size of the same JPEG). `size` squares it; `fullColour`
@@ -14,6 +16,14 @@ export function renderWebp(svg, { quality = 80, size, fullColour = true } = {}) 
     .flatten({ background: '#e8e3db' })
     .webp({ quality, effort: 6, smartSubsample: fullColour })
     .toBuffer();
+}
+
+/**
+ * The list of every picture of a folder (index.json), which the app reads to keep them offline apart from the
+ * precache (src/platform/web/offline-pictures.ts).
+ */
+export function writePictureList(dir, files) {
+  return writeFile(join(dir, 'index.json'), `${JSON.stringify(files, null, 1)}\n`);
 }
 
 /** The command line's names, with `--sheet <file>` taken out of them. */

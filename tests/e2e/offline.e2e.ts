@@ -1,6 +1,37 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext } from './harness';
+import { screen, tapThrough } from './screens';
+
+/** A first visit of home in the context, once the service worker has precached the whole build and is active. */
+async function firstVisit(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/app/home');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  return page;
+}
+
+/** The addresses of the pictures the context fetches from the network (the service worker's requests included). */
+function picturesFetched(context: BrowserContext, folder: RegExp): string[] {
+  const pictures: string[] = [];
+  context.on('request', (request) => {
+    if (folder.test(new URL(request.url()).pathname)) pictures.push(request.url());
+  });
+  return pictures;
+}
+
+/** Waits until every picture that the folder's list names is in the cache that the service worker answers it from. */
+async function waitUntilKept(page: Page, folder: string, cache: string): Promise<void> {
+  const listed = await page.evaluate(async (list) => ((await (await fetch(list)).json()) as string[]).length, `${folder}index.json`);
+  await expect
+    .poll(() => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, cache), { timeout: 15_000 })
+    .toBe(listed);
+}
+
+const shown = (images: Locator) =>
+  images.evaluateAll((all) => all.length > 0 && all.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+const timerPicture = (page: Page) => screen(page, 'app.timer').locator('.timer__picture');
+const EXERCISE_PICTURES = /^\/img\/exercises\/[^/]+\.webp$/;
 
 describe('offline', () => {
   let browser: Browser;
@@ -9,12 +40,7 @@ describe('offline', () => {
 
   it('after the first visit the app opens and starts a workout with no network', async () => {
     const context = await newContext(browser);
-    const page = await context.newPage();
-    await page.goto('/app/home');
-    // The service worker has precached the whole build once it is active.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    const page = await firstVisit(context);
     await context.setOffline(true);
     await page.reload();
     await page.getByText('STROVA™').click();
@@ -28,24 +54,12 @@ describe('offline', () => {
 
   it("keeps the manual's pictures offline from the manual's first view, out of the first download", async () => {
     const context = await newContext(browser);
-    const page = await context.newPage();
-    const pictures: string[] = [];
-    // The service worker's requests are reported on the context.
-    context.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/img/manual/')) pictures.push(request.url());
-    });
-    await page.goto('/app/home');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    const pictures = picturesFetched(context, /^\/img\/manual\//);
+    const page = await firstVisit(context);
     expect(pictures).toEqual([]);
     await page.getByText('Training manual').click();
     await page.locator('.screen[data-state="app.manual"]').waitFor();
-    // Every picture of the list is in the cache the service worker answers them from.
-    const listed = await page.evaluate(async () => ((await (await fetch('/img/manual/index.json')).json()) as string[]).length);
-    await expect
-      .poll(() => page.evaluate(async () => (await (await caches.open('manual-pictures')).keys()).length), { timeout: 15_000 })
-      .toBe(listed);
+    await waitUntilKept(page, '/img/manual/', 'manual-pictures');
     await context.setOffline(true);
     // The reload opens the manual again, now from the offline copy.
     await page.reload();
@@ -53,9 +67,48 @@ describe('offline', () => {
     const images = page.locator('.screen[data-state="app.manualanchortalvo"] img');
     await images.first().waitFor();
     expect(await images.count()).toBeGreaterThan(1);
-    await expect
-      .poll(() => images.evaluateAll((all) => all.every((image) => (image as HTMLImageElement).naturalWidth > 0)))
-      .toBe(true);
+    await expect.poll(() => shown(images)).toBe(true);
+    await context.close();
+  });
+
+  it("keeps the exercises' pictures offline from a workout's first view, out of the first download", async () => {
+    const context = await newContext(browser);
+    const pictures = picturesFetched(context, EXERCISE_PICTURES);
+    const page = await firstVisit(context);
+    expect(pictures).toEqual([]);
+    // A picture that an earlier build had and this one has not leaves the cache.
+    await page.evaluate(async () => (await caches.open('exercise-pictures')).put('/img/exercises/retired.webp', new Response('')));
+    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    await waitUntilKept(page, '/img/exercises/', 'exercise-pictures');
+    await context.setOffline(true);
+    // The reload opens the workout again, now from the offline copy, and its timer shows the exercises.
+    await page.reload();
+    await page.getByText('START WORKOUT').click();
+    await expect.poll(() => page.getByText('READY IN 5').isVisible()).toBe(true);
+    await expect.poll(() => shown(timerPicture(page))).toBe(true);
+    await expect.poll(() => page.getByText('1 / 30').isVisible()).toBe(true);
+    await expect.poll(() => shown(timerPicture(page))).toBe(true);
+    await context.close();
+  });
+
+  it("shows a workout's pictures from the network while they are not offline yet, and keeps those", async () => {
+    const context = await newContext(browser);
+    // Their list never comes, so the pictures are not kept ahead of their use.
+    await context.route('**/img/exercises/index.json', (route) => route.abort());
+    const page = await firstVisit(context);
+    // The reloaded page is the service worker's.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const pictures = picturesFetched(context, EXERCISE_PICTURES);
+    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1', 'START WORKOUT']);
+    await expect.poll(() => page.getByText('READY IN 5').isVisible()).toBe(true);
+    await expect.poll(() => shown(timerPicture(page))).toBe(true);
+    const kept = () => page.evaluate(async () => (await (await caches.open('exercise-pictures')).keys()).map((request) => request.url).sort());
+    const picture = await timerPicture(page).evaluate((image) => (image as HTMLImageElement).currentSrc);
+    await expect.poll(kept).toContain(picture);
+    // Just the ones fetched for the timer (the next exercise's too, fetched ahead).
+    await expect.poll(kept).toEqual([...new Set(pictures)].sort());
     await context.close();
   });
 });

@@ -1,0 +1,59 @@
+// The picture sets kept offline apart from the precache (picture-sets.ts) join the offline copy at the first view of
+// a screen that shows them, or in an idle moment a while after start-up, in the cache the service worker answers
+// them from. Until then the service worker fetches a picture shown from the network, and keeps it too.
+
+import { whenIdle } from './idle';
+import { PICTURE_SETS, type PictureSet } from './picture-sets';
+
+/** How long after start-up the sets are kept offline when no screen that shows them has been opened. */
+const LATER_MS = 30_000;
+/** How long keeping a set waits for an idle moment at most. */
+const IDLE_TIMEOUT_MS = 2000;
+
+const keeping = new Map<PictureSet, Promise<void>>();
+
+/**
+ * Puts every picture of the set that its cache lacks into it, and takes out those the set no longer lists (an
+ * earlier build's), once; a failure is tried again on the next call.
+ */
+export function keepPictures(set: PictureSet): Promise<void> {
+  if (import.meta.env.DEV || typeof caches === 'undefined') return Promise.resolve();
+  let kept = keeping.get(set);
+  if (!kept) {
+    kept = fill(set);
+    keeping.set(set, kept);
+    kept.catch(() => keeping.delete(set));
+  }
+  return kept;
+}
+
+async function fill(set: PictureSet): Promise<void> {
+  const base = new URL(`${import.meta.env.BASE_URL}${set.folder}`, window.location.href).href;
+  const listed = await fetch(`${base}index.json`);
+  if (!listed.ok) throw new Error(`the list of ${set.folder} answered ${listed.status}`);
+  const urls = new Set(((await listed.json()) as string[]).map((file) => `${base}${file}`));
+  const cache = await caches.open(set.cache);
+  const cached = new Set((await cache.keys()).map((request) => request.url));
+  await Promise.all([...cached].filter((url) => !urls.has(url)).map((url) => cache.delete(url)));
+  // At a low priority, so that a picture the screen shows meanwhile comes first.
+  const missing = [...urls].filter((url) => !cached.has(url));
+  await Promise.all(
+    missing.map(async (url) => {
+      const response = await fetch(url, { priority: 'low' });
+      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      await cache.put(url, response);
+    }),
+  );
+}
+
+const keepWhenIdle = (set: PictureSet) => whenIdle(() => void keepPictures(set).catch(() => undefined), IDLE_TIMEOUT_MS);
+
+/** Keeps the sets that the screen shows, in an idle moment soon after it has opened. */
+export function keepPicturesOf(screen: string): void {
+  for (const set of PICTURE_SETS) if (set.screens.test(screen)) keepWhenIdle(set);
+}
+
+/** Keeps every set in an idle moment a while after start-up. */
+export function keepPicturesLater(): void {
+  setTimeout(() => PICTURE_SETS.forEach(keepWhenIdle), LATER_MS);
+}
