@@ -17,7 +17,8 @@ const keeping = new Map<PictureSet, Promise<void>>();
  * earlier build's), once; a failure is tried again on the next call.
  */
 export function keepPictures(set: PictureSet): Promise<void> {
-  if (import.meta.env.DEV || typeof caches === 'undefined') return Promise.resolve();
+  // Only a service worker answers from these caches (the development server has none).
+  if (import.meta.env.DEV || typeof caches === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve();
   let kept = keeping.get(set);
   if (!kept) {
     kept = fill(set);
