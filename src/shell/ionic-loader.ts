@@ -39,14 +39,17 @@ export function createIonicLoader(options: () => IonicOptions = () => ({ animate
     return installing;
   }
 
-  // Fetched, not run: running Ionic's code costs the page a long task and memory that no screen may need. A failed
-  // prefetch costs nothing: the first screen that needs Ionic loads it again.
+  // Fetched, not run: running Ionic's code costs the page a long task and memory that no screen may need. A prefetch
+  // puts the files in the browser's cache only; a module preload would also compile them into the page's module map,
+  // where their code would stay in memory (some 150 KB) whether a screen needs them or not. A failed prefetch costs
+  // nothing: the first screen that needs Ionic loads it again.
   const prefetch = () => {
     const files = builtIonicFiles();
     if (files.length === 0) return void import('./ionic').catch(() => undefined);
     for (const file of files) {
       const link = document.createElement('link');
-      link.rel = 'modulepreload';
+      link.rel = 'prefetch';
+      // Fetched as the module import will ask for it, so that the import takes it from the cache.
       link.crossOrigin = '';
       link.href = file;
       link.setAttribute('fetchpriority', 'low');
