@@ -215,6 +215,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     log: createRecordingLog(),
     uuid: randomUuid,
     sql: createInProcessStore(),
+    // In this thread: tests and the page built ahead read it as the content's module.
+    builtInContent: () => import('../content/built-in').then((content) => content.builtInContent()),
     lifecycle: createMemoryLifecycle(),
     dialogs: createMemoryDialogs(),
     browser: {

@@ -1,5 +1,6 @@
 // The facilities the app runs on; nothing above platform/ touches window, navigator or document.
 
+import type { BuiltInContent } from '../content/built-in';
 import type { NativeAudioPlayer } from './audio-player';
 import type { Compression } from './compression';
 import type { DeviceInfo } from './device';
@@ -32,6 +33,8 @@ export interface Platform {
   log: Log;
   uuid: UuidSource;
   sql: SqlStore;
+  /** The built-in content of this build, read for the start-up, which writes it into the database. */
+  builtInContent(): Promise<BuiltInContent>;
   lifecycle: Lifecycle;
   dialogs: Dialogs;
   browser: SystemBrowser;

@@ -1,7 +1,7 @@
 // The database service: owns the app's one database, rebuilds its built-in content at every start, runs queries.
 
 import { DATABASE_NAME } from '../config';
-import type * as Content from '../content';
+import type { BuiltInContent } from '../content/built-in';
 import type { Row } from '../model';
 import type { Platform } from '../platform/platform';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql/types';
@@ -50,9 +50,6 @@ function asError(error: unknown): Error {
   const message = (error as SqlError | undefined)?.message;
   return new Error(typeof message === 'string' ? message : String(error));
 }
-
-/** The built-in content of this build; loaded with the store, since the home screen needs none of it. */
-type BuiltInContent = Pick<typeof Content, 'CATEGORIES' | 'DEALERS' | 'EXERCISES' | 'TRAININGS'>;
 
 function insertCategories(tx: SqlTransaction, { CATEGORIES }: BuiltInContent): void {
   for (const category of CATEGORIES) tx.executeSql(INSERT_CATEGORY, [category.id, category.name]);
@@ -188,8 +185,9 @@ export class DBService {
     // The handle counts as open once the built-in content has arrived as well: the start-up transaction, opened
     // first, needs it for its body, and every transaction opened meanwhile still waits and runs after it.
     let build: RunningBuild | undefined;
-    // The content's fingerprint is taken as soon as it has loaded, while the store may still be opening.
-    const loading = import('../content').then(runningBuild);
+    // The content's fingerprint is taken as soon as it has loaded, while the store may still be opening. The home
+    // screen needs none of it: it is read with the store.
+    const loading = this.platform.builtInContent().then(runningBuild);
     const opening = Promise.all([this.platform.sql.open(DATABASE_NAME), loading]).then(([database, loaded]) => {
       build = loaded;
       return database;

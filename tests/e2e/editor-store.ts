@@ -141,7 +141,8 @@ export function installSqlProbe(): void {
   window.Worker = new Proxy(NativeWorker, {
     construct(target, args: ConstructorParameters<typeof Worker>) {
       const started = new target(...args);
-      if (!worker) {
+      // The database's worker; the app's other workers (the one that reads the built-in content) pass untouched.
+      if (!worker && /sql\.worker/.test(String(args[0]))) {
         worker = started;
         const native = started.postMessage.bind(started) as (message: unknown) => void;
         send = native;

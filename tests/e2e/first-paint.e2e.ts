@@ -34,7 +34,12 @@ describe('cold start', () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname + new URL(worker.url()).search));
+    const ended: string[] = [];
+    page.on('worker', (worker) => {
+      const name = new URL(worker.url()).pathname + new URL(worker.url()).search;
+      workers.push(name);
+      worker.on('close', () => ended.push(name));
+    });
     // The first frame that shows home's rows: what loads from then on does not hold up its paint.
     await page.addInitScript(() => {
       const observer = new MutationObserver(() => {
@@ -51,12 +56,17 @@ describe('cold start', () => {
       const { homeFrame } = window as unknown as { homeFrame: number };
       return performance
         .getEntriesByType('resource')
-        .filter((entry) => /sql\.worker|\/content-|\/audio\//.test(entry.name) && entry.startTime <= homeFrame)
+        .filter((entry) => /sql\.worker|\/(content-|built-in\.worker)|\/audio\//.test(entry.name) && entry.startTime <= homeFrame)
         .map((entry) => entry.name);
     });
     expect(early).toEqual([]);
-    expect(workers).toHaveLength(1);
-    expect(workers[0]).toMatch(/sql\.worker/);
+    // The database's worker, and the one that reads the built-in content for the start-up and ends once it has.
+    await expect.poll(() => ended).toHaveLength(1);
+    const content = workers.filter((name) => /built-in\.worker/.test(name));
+    expect(workers).toHaveLength(2);
+    expect(content).toHaveLength(1);
+    expect(workers.filter((name) => /sql\.worker/.test(name))).toHaveLength(1);
+    expect(ended).toEqual(content);
     await context.close();
   });
 });

@@ -8,6 +8,7 @@ import { createWebStore } from '../sql/web-store';
 import { createClock, createTimers } from '../timers';
 import { randomUuid } from '../uuid';
 import { createWebAudioPlayer } from './audio-player';
+import { readBuiltInContentApart } from './built-in-content';
 import { createWebBrowser } from './browser';
 import { webDeviceInfo } from './device';
 import { createWebDialogs, type OverlaysReady } from './dialogs';
@@ -40,6 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     log: createConsoleLog(),
     uuid: randomUuid,
     sql,
+    builtInContent: readBuiltInContentApart,
     tabs: sql.tabs,
     lifecycle: createWebLifecycle(),
     dialogs: createWebDialogs(options.overlaysReady),
