@@ -3,15 +3,10 @@
 import korvanLogo from './assets/logos/korvan.png';
 import { HomeController } from './controllers/home';
 import { IndividualController } from './controllers/individual';
-import { IndividualTrainingController } from './controllers/individual-training';
-import { MyWorkoutTrainingController } from './controllers/myworkout-training';
 import { PlainHtmlController } from './controllers/plain-html';
 import type { ScreenParams } from './controllers/screen';
 import { StrovaController } from './controllers/strova';
 import { STROVA_CLASS_KEYS, StrovaClassController, strovaClassTitle } from './controllers/strova-class';
-import { StrovaTrainingController } from './controllers/strova-training';
-import { TimerDoneController } from './controllers/timer-done';
-import { WorkoutReviewController } from './controllers/workout-review';
 import { summaryLoader, wizardLoader } from './shell/editor-entry';
 import { lazyController, type ScreenState } from './shell/screen-state';
 import type { Services } from './services';
@@ -53,7 +48,8 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'app.timerdone', path: '/timerdone', layout: () => import('./templates/timer-done.vue'),
-    controller: TimerDoneController, title: 'Workout finished', backButton: false,
+    controller: lazyController(() => import('./controllers/timer-done').then((module) => module.TimerDoneController)),
+    title: 'Workout finished', backButton: false,
   },
   {
     name: 'app.myworkouts', path: '/myworkouts', layout: () => import('./templates/myworkouts.vue'),
@@ -64,7 +60,8 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'app.myworkouttraining', path: '/myworkouttraining/:id', layout: () => import('./templates/myworkout-training.vue'),
-    controller: MyWorkoutTrainingController, loader: setTraining, title: 'Training', backButton: true,
+    controller: lazyController(() => import('./controllers/myworkout-training').then((module) => module.MyWorkoutTrainingController)),
+    loader: setTraining, title: 'Training', backButton: true,
   },
   {
     name: 'app.edit', path: '/edit/:id?', layout: () => import('./templates/edit.vue'),
@@ -106,7 +103,8 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'app.strovatraining', path: '/strovatraining/:id', layout: () => import('./templates/strova-training.vue'),
-    controller: StrovaTrainingController, loader: setTraining, title: 'Training', backButton: true,
+    controller: lazyController(() => import('./controllers/strova-training').then((module) => module.StrovaTrainingController)),
+    loader: setTraining, title: 'Training', backButton: true,
   },
   {
     name: 'app.individual', path: '/individual', layout: () => import('./templates/individual.vue'),
@@ -115,11 +113,13 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'app.individualtraining', path: '/individualtraining/:id', layout: () => import('./templates/individual-training.vue'),
-    controller: IndividualTrainingController, loader: setTraining, title: 'Training', backButton: true,
+    controller: lazyController(() => import('./controllers/individual-training').then((module) => module.IndividualTrainingController)),
+    loader: setTraining, title: 'Training', backButton: true,
   },
   {
     name: 'app.workoutreview', path: '/workoutreview/:id', layout: () => import('./templates/workout-review.vue'),
-    controller: WorkoutReviewController, loader: setTraining, title: 'Workout review', backButton: true,
+    controller: lazyController(() => import('./controllers/workout-review').then((module) => module.WorkoutReviewController)),
+    loader: setTraining, title: 'Workout review', backButton: true,
   },
   {
     name: 'app.dealers', path: '/dealers', layout: () => import('./templates/dealers.vue'),
