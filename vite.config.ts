@@ -1,3 +1,5 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,6 +7,9 @@ import { bootScript } from './vite/boot-script.ts';
 import { homeMarkup } from './vite/home-markup.ts';
 import { precompress } from './vite/precompress.ts';
 import { PICTURE_SETS } from './src/platform/web/picture-sets.ts';
+import { startUpChunks } from './vite/start-up-chunks.ts';
+
+const ROOT = dirname(fileURLToPath(import.meta.url));
 
 // Every component is written with setup (ours and Ionic's that the screens use), so Vue's options API stays out
 // of the first chunk; a component with data()/methods/mounted (Ionic's IonPage, IonTabs) would not work.
@@ -103,6 +108,8 @@ export default defineConfig({
     rolldownOptions: {
       ...testPages,
       treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
+      // Vue with its router, and each step of the start-up, come in a chunk of their own (src/main.ts).
+      output: { codeSplitting: { groups: startUpChunks(ROOT, resolve(ROOT, 'src/main.ts')) } },
     },
   },
 });

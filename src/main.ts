@@ -1,17 +1,17 @@
-// Mounts the app: the web platform, then the screens; start-up follows once the first screen has painted.
+// Starts the app once home has painted (the boot script runs this chunk then), in steps that each run in a task of
+// their own: Vue, its router, the web platform, the services, the shell, its mount, the first screen, and the
+// shell taking the page's place. A module graph is evaluated in one piece, so each step's code is a dynamic import
+// of its own; a tap on home's markup meanwhile is held by the boot script and answered between two steps.
 
+// The page's styles come with this chunk, so that they are in the page's head for its first paint.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './styles/app.css';
 import type { Router } from 'vue-router';
-import { mountApp } from './shell/app';
-import { createIonicLoader } from './shell/ionic-loader';
-import { createWebPlatform } from './platform/web';
-import { markStarted, showsBuiltScreen, takeHeldTaps } from './platform/web/held-tap';
-import { whenIdle } from './platform/web/idle';
-import { keepPicturesLater, keepPicturesOf } from './platform/web/offline-pictures';
-import { createWebUpdates, registerServiceWorkerWhenIdle } from './platform/web/service-worker';
-import { createWebStore } from './platform/sql/web-store';
-import { takeUpHandedOverWorkout } from './shell/hand-over';
-import { run } from './shell/run';
-import { createServices } from './services';
+import { markStarted, takeHeldTaps } from './platform/web/held-tap';
+import { nextTask } from './platform/web/next-task';
 
 /** How long the prefetch of Ionic and of home's screens waits for an idle moment at most. */
 const IONIC_PREFETCH_MS = 1000;
@@ -21,49 +21,93 @@ const IONIC_PREFETCH_MS = 1000;
  */
 const PLAIN_TARGETS = ['app.strova', 'app.strovaclass', 'app.individual'];
 
-const store = createWebStore();
-// Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
-const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
-const updates = createWebUpdates();
-const platform = createWebPlatform({ overlaysReady: ionic.ready, updates });
-const services = createServices(platform);
-// A screen built with the page, opened by a tap on home's markup, stays in place while the app mounts apart and opens
-// the same screen (its loader may wait for the database); the app then takes its place.
-const builtScreen = showsBuiltScreen();
-const mountPoint = builtScreen ? document.createElement('div') : '#app';
-const { navigator, router, prefetch } = mountApp(platform, services, mountPoint, ionic);
-if (!builtScreen) markStarted();
-void openHeldTaps(router, typeof mountPoint === 'string' ? undefined : mountPoint);
-run(platform, services, navigator);
-// Ionic's code and that of home's screens are fetched in the first idle moment after start-up, ahead of a tap.
-platform.lifecycle.onReady(() =>
-  whenIdle(() => {
-    ionic.prefetch();
-    PLAIN_TARGETS.forEach(prefetch);
-  }, IONIC_PREFETCH_MS),
-);
-// Before this tab hands the database over to another one, a running workout pauses and stops here, its position
-// kept for the other tab, and the draft being edited is in the database for the tab that takes over; a workout
-// handed over to this tab opens paused where it stood.
-platform.tabs?.onHandover(() => services.Timing.handOver());
-platform.tabs?.onHandover(() => services.KeptDraft.flush());
-if (platform.tabs) {
-  takeUpHandedOverWorkout(platform.tabs, services.RunningWorkout, (id) => {
-    void router.isReady().then(() => navigator.go('app.timer', { id }));
-  });
-}
-// A page put away (a reload, a phone that may discard the tab) writes a change of the draft still waiting.
-platform.lifecycle.onPause(() => void services.KeptDraft.flush());
+async function start(): Promise<void> {
+  // Vue and its router come first, alone: they are one chunk (vite.config.ts), the start-up's largest. Imported
+  // through the first module that needs them, so that the build keeps of them only what the app uses.
+  const { createIonicLoader } = await import('./shell/ionic-loader');
+  await nextTask();
 
-/** Opens the screens of the taps held on the page's markup, in order, after home; `apart` then takes the page's place. */
-async function openHeldTaps(appRouter: Router, apart?: HTMLElement): Promise<void> {
+  const web = await import('./platform/web/start-up');
+  await nextTask();
+  const store = web.createWebStore();
+  // Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
+  const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
+  const updates = web.createWebUpdates();
+  const platform = web.createWebPlatform({ overlaysReady: ionic.ready, updates });
+  await nextTask();
+
+  const { createServices } = await import('./services');
+  await nextTask();
+  const services = createServices(platform);
+  await nextTask();
+
+  // The shell is built and mounted apart, off the page, which goes on showing home's markup (or the screen built
+  // with the page that a tap opened); it takes the page's place once it shows the same screen.
+  const { createShell, run, takeUpHandedOverWorkout } = await import('./shell/start-up');
+  await nextTask();
+  let mounted!: () => void;
+  const shell = createShell(platform, services, { ionic, firstScreen: new Promise<void>((resolve) => (mounted = resolve)) });
+  const { navigator, router, prefetch } = shell;
+  // Start-up opens the database at once: it does not wait for the shell to take the page's place.
+  run(platform, services, navigator);
+  // Before this tab hands the database over to another one, a running workout pauses and stops here, its position
+  // kept for the other tab, and the draft being edited is in the database for the tab that takes over; a workout
+  // handed over to this tab opens paused where it stood.
+  platform.tabs?.onHandover(() => services.Timing.handOver());
+  platform.tabs?.onHandover(() => services.KeptDraft.flush());
+  if (platform.tabs) {
+    takeUpHandedOverWorkout(platform.tabs, services.RunningWorkout, (id) => {
+      void router.isReady().then(() => navigator.go('app.timer', { id }));
+    });
+  }
+  // A page put away (a reload, a phone that may discard the tab) writes a change of the draft still waiting.
+  platform.lifecycle.onPause(() => void services.KeptDraft.flush());
+  // Some private modes offer no origin-private file system: the app still works, but nothing is kept.
+  store.inMemoryOnly.then(
+    (memoryOnly) => {
+      if (!memoryOnly) return;
+      void platform.dialogs.alert(
+        'This browser does not let the app store data on this device, so the workouts you build will not be kept after you close it.',
+        'Own workouts will not be kept',
+      );
+    },
+    () => undefined,
+  );
+  // The offline copy downloads once the database has started and the app is idle (a new build waits for "Update");
+  // the manual's and the exercises' full-size pictures join it at the first view of a screen that shows them, or a
+  // while after start-up.
+  web.registerServiceWorkerWhenIdle(store.inMemoryOnly, updates);
+  web.keepPicturesLater();
+  router.afterEach((to) => web.keepPicturesOf(String(to.name ?? '')));
+  await nextTask();
+
+  const apart = document.createElement('div');
+  shell.app.mount(apart);
+  await nextTask();
+  // The first screen renders in a task of its own.
+  mounted();
+  await openHeldTaps(router, apart);
+  // Ionic's code and that of home's screens are fetched in the first idle moment after start-up, ahead of a tap.
+  platform.lifecycle.onReady(() =>
+    web.whenIdle(() => {
+      ionic.prefetch();
+      PLAIN_TARGETS.forEach(prefetch);
+    }, IONIC_PREFETCH_MS),
+  );
+}
+
+/**
+ * Opens the screens of the taps held on the page's markup, in order, after the first screen; `apart` then takes the
+ * page's place, in a task of its own, and the taps held meanwhile follow.
+ */
+async function openHeldTaps(appRouter: Router, apart: HTMLElement): Promise<void> {
   const { base } = appRouter.options.history;
   const open = async (addresses: string[]) => {
     for (const address of addresses) await appRouter.push(address.startsWith(`${base}/`) ? address.slice(base.length) : address);
   };
   await appRouter.isReady();
+  await nextTask();
   for (let taps = takeHeldTaps(); taps.length > 0; taps = takeHeldTaps()) await open(taps);
-  if (!apart) return;
   // The screens opened apart have ended their transitions (at once, off the page) before they take its place.
   for (let frame = 0; frame < 30 && apart.querySelector('.screen-enter-active, .screen-leave-active'); frame += 1) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -74,21 +118,4 @@ async function openHeldTaps(appRouter: Router, apart?: HTMLElement): Promise<voi
   await open(takeHeldTaps());
 }
 
-// Some private modes offer no origin-private file system: the app still works, but nothing is kept.
-store.inMemoryOnly.then(
-  (memoryOnly) => {
-    if (!memoryOnly) return;
-    void platform.dialogs.alert(
-      'This browser does not let the app store data on this device, so the workouts you build will not be kept after you close it.',
-      'Own workouts will not be kept',
-    );
-  },
-  () => undefined,
-);
-
-// The offline copy downloads once the database has started and the app is idle (a new build waits for "Update");
-// the manual's and the exercises' full-size pictures join it at the first view of a screen that shows them, or a
-// while after start-up.
-registerServiceWorkerWhenIdle(store.inMemoryOnly, updates);
-keepPicturesLater();
-router.afterEach((to) => keepPicturesOf(String(to.name ?? '')));
+void start();

@@ -2,16 +2,21 @@
 // an emoji with its skin tone, a flag, a family), never between the halves of one, and a counter shows near the end.
 // Lengths are counted as the backup file counts them (UTF-16 code units), so whatever a field takes imports again.
 
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl
-  ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-  : undefined;
+// Made at the first cut, not when the app starts: a segmenter loads the browser's text data, a long pause on a phone.
+let segmenter: Intl.Segmenter | undefined;
+const graphemes = () => {
+  if (typeof Intl === 'undefined' || !('Segmenter' in Intl)) return undefined;
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter;
+};
 
 /** The longest start of `text` of whole graphemes that is at most `max` long. */
 export function cutToLimit(text: string, max: number): string {
   if (text.length <= max) return text;
   let end = 0;
-  if (graphemes) {
-    for (const { index, segment } of graphemes.segment(text)) {
+  const segments = graphemes();
+  if (segments) {
+    for (const { index, segment } of segments.segment(text)) {
       if (index + segment.length > max) break;
       end = index + segment.length;
     }

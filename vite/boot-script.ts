@@ -38,14 +38,29 @@ export function bootScript(): Plugin {
       order: 'post',
       handler(html, { filename, bundle }) {
         if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
-        const ionic = bundle ? ionicFiles(bundle).map((file) => `${config.base}${file}`) : [];
         // The app's script is fetched at once but run by the boot script after the first paint; at a low priority, so
         // that on a slow link it never shares the pipe with the paint's styles and pictures.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no module script for the boot script to start');
+        const startUp = bundle ? startUpFiles(bundle, entry[1].slice(config.base.length)) : { scripts: [], styles: [] };
+        const ionic = bundle ? ionicFiles(bundle, startUp.scripts).map((file) => `${config.base}${file}`) : [];
+        const preload = (file: string) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${config.base}${file}`, fetchpriority: 'low' },
+          injectTo: 'head' as const,
+        });
+        // The styles of the start-up's steps (home's and the shell's own among them) are the page's from its first
+        // paint on, after the entry's.
+        const style = (file: string) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `${config.base}${file}` },
+          injectTo: 'head' as const,
+        });
         return {
           html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" fetchpriority="low">`),
           tags: [
+            ...startUp.styles.map(style),
+            ...startUp.scripts.map(preload),
             {
               tag: 'script',
               attrs: { src: `${config.base}${compiled().fileName}`, 'data-app': entry[1], 'data-ionic': ionic.join(' ') },
@@ -60,25 +75,48 @@ export function bootScript(): Plugin {
 
 const IONIC_MODULE = /[\\/]src[\\/]shell[\\/]ionic\.ts$/;
 
+const chunksOf = (bundle: OutputBundle) =>
+  new Map(
+    Object.values(bundle)
+      .filter((output): output is OutputChunk => output.type === 'chunk')
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
+
+/** The chunks `start` needs to run, in the order they run (a chunk after those it imports), `start` included. */
+function closure(chunks: Map<string, OutputChunk>, start: string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = chunks.get(file);
+    if (!chunk || seen.has(file)) return;
+    seen.add(file);
+    chunk.imports.forEach(visit);
+  };
+  start.forEach(visit);
+  return [...seen];
+}
+
 /**
- * The files of Ionic's chunk and of the chunks it imports that the app's entry does not: the app fetches them ahead
+ * The chunks that the app's entry imports step by step as it starts (src/main.ts), besides the entry's own: fetched
+ * with the entry, run at their step; and their styles.
+ */
+function startUpFiles(bundle: OutputBundle, entryFile: string): { scripts: string[]; styles: string[] } {
+  const chunks = chunksOf(bundle);
+  const entry = chunks.get(entryFile);
+  if (!entry) throw new Error(`the build has no entry chunk ${entryFile}`);
+  const own = new Set(closure(chunks, [entryFile]));
+  const scripts = closure(chunks, entry.dynamicImports).filter((file) => !own.has(file));
+  const styles = [...new Set(scripts.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]))];
+  return { scripts, styles };
+}
+
+/**
+ * The files of Ionic's chunk and of the chunks it imports that the app's start-up does not: the app fetches them ahead
  * of the first screen that needs Ionic (src/shell/ionic-loader.ts) without running them.
  */
-function ionicFiles(bundle: OutputBundle): string[] {
-  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (start: OutputChunk[]) => {
-    const seen = new Set<string>();
-    const visit = (chunk: OutputChunk | undefined) => {
-      if (!chunk || seen.has(chunk.fileName)) return;
-      seen.add(chunk.fileName);
-      chunk.imports.forEach((file) => visit(byName.get(file)));
-    };
-    start.forEach(visit);
-    return seen;
-  };
-  const entry = closure(chunks.filter((chunk) => chunk.isEntry));
-  const ionic = chunks.find((chunk) => chunk.facadeModuleId && IONIC_MODULE.test(chunk.facadeModuleId));
+function ionicFiles(bundle: OutputBundle, startUp: string[]): string[] {
+  const chunks = chunksOf(bundle);
+  const started = new Set([...closure(chunks, [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)), ...startUp]);
+  const ionic = [...chunks.values()].find((chunk) => chunk.facadeModuleId && IONIC_MODULE.test(chunk.facadeModuleId));
   if (!ionic) throw new Error("the build has no chunk of src/shell/ionic.ts for the app to fetch ahead");
-  return [...closure([ionic])].filter((file) => !entry.has(file));
+  return closure(chunks, [ionic.fileName]).filter((file) => !started.has(file));
 }

@@ -1,12 +1,7 @@
-// Mounts the screens: the Vue app, the screen map and the shell around them; Ionic's components follow on demand.
+// The screens' app: the Vue app, the screen map and the shell around them; Ionic's components follow on demand.
 
 import { createApp, defineComponent, h, reactive, type App } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '../styles/app.css';
 import type { ScreenNavigator } from '../controllers/screen';
 import { MenuController } from '../controllers/menu';
 import { createIonicLoader, type IonicLoader } from './ionic-loader';
@@ -42,17 +37,8 @@ export interface ShellOptions {
   history?: RouterHistory;
   /** Vue's createApp unless given: the page built ahead renders with createSSRApp, kept out of the page's code. */
   createApp?: typeof createApp;
-}
-
-export function mountApp(
-  platform: Platform,
-  services: Services,
-  target: string | Element = '#app',
-  ionic: IonicLoader = createIonicLoader(),
-): MountedApp {
-  const shell = createShell(platform, services, { ionic });
-  shell.app.mount(target);
-  return shell;
+  /** The first screen is entered once it resolves (the page's start-up mounts the shell first, in a task of its own). */
+  firstScreen?: Promise<void>;
 }
 
 /** The Vue app of the whole window: the title bar and the screen of the current address, with its screen map. */
@@ -63,7 +49,7 @@ export function createShell(platform: Platform, services: Services, options: She
   const states = SCREEN_STATES.map((state) => withIonic(state, ionic));
   const shield = reactive(new TapShield()) as TapShield;
   const { router, navigator, visit, prefetch } = createScreenRouter({
-    states, services, host: ScreenHost, started, history: options.history, changes: shield,
+    states, services, host: ScreenHost, started, history: options.history, changes: shield, firstScreen: options.firstScreen,
   });
   const heading = reactive(new ScreenHeading(platform.windowTitle)) as ScreenHeading;
   const bar = new TitleBar(visit, navigator, heading);

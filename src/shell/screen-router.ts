@@ -45,6 +45,8 @@ export interface ScreenRouterOptions {
   /** Loaders wait for it: the database they read is opened by start-up, which may not have run yet. */
   started?: Promise<void>;
   changes?: ScreenChanges;
+  /** The first screen is entered once it resolves. */
+  firstScreen?: Promise<void>;
 }
 
 interface LoadedScreen {
@@ -134,6 +136,7 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
     if (!state) return true;
     const first = !visit.value;
     if (first && state.homeAtStart) return { name: 'app.home', replace: true };
+    if (first) await options.firstScreen;
     // The first screen of a run has nothing to hold still.
     if (!first) {
       latest = to;
