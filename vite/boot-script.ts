@@ -57,7 +57,10 @@ export function bootScript(): Plugin {
           injectTo: 'head' as const,
         });
         return {
-          html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" fetchpriority="low">`),
+          html: html
+            .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" fetchpriority="low">`)
+            // The chunks the entry imports are the app's too.
+            .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, '<link rel="modulepreload" crossorigin href="$1" fetchpriority="low">'),
           tags: [
             ...startUp.styles.map(style),
             ...startUp.scripts.map(preload),

@@ -22,6 +22,9 @@ export function startUpChunks(root: string, entry: string): CodeSplittingGroup[]
     return steps.get(id) ?? null;
   };
   return [
+    // The build's own helpers (its runtime, the preload of a chunk's imports, the layouts' export), which the entry
+    // and the steps share: one small chunk beside the entry, or they would land in a step that the entry then needs.
+    { name: 'helpers', test: /^\0/, priority: 3 },
     { name: 'vue', test: VUE, priority: 2 },
     { name: stepOf, debugName: 'start-up steps', priority: 1 },
   ];
@@ -43,7 +46,10 @@ function startUpSteps(root: string, main: ModuleInfo, context: ChunkingContext):
   const steps = new Map<string, string>();
   for (const step of main.dynamicallyImportedIds) {
     const name = `start-${relative(root, step).replace(/\.[^.]+$/, '').replace(/^src[\\/]/, '').replace(/[\\/]/g, '-')}`;
-    for (const id of closure(step)) if (!ownModules.has(id) && !steps.has(id) && !VUE.test(id)) steps.set(id, name);
+    for (const id of closure(step)) if (isOwnFile(id) && !ownModules.has(id) && !steps.has(id) && !VUE.test(id)) steps.set(id, name);
   }
   return steps;
 }
+
+/** A module of a file, not one of the build's own helpers. */
+const isOwnFile = (id: string) => !id.startsWith('\0');
