@@ -9,6 +9,8 @@ import { benchBuild } from '../lib/serve.mjs';
 import { median, range } from '../lib/figures.mjs';
 
 const RUNS = 9;
+/** Heap figures vary little from run to run: fewer runs than the timings. */
+const MEMORY_RUNS = 5;
 const VIEWPORT = { width: 390, height: 844 };
 
 const executablePath = requireChromium();
@@ -112,26 +114,28 @@ async function scriptsBeforePaint() {
   return { run: { files: onPage.length, gzip: gzip(onPage) }, fetched: { files: fetched.length, gzip: gzip(fetched) } };
 }
 
-/** JavaScript heap in use after load, once the database is ready: the page and each of its workers, after a collection. */
-async function memoryAfterLoad() {
+/**
+ * JavaScript heap in use after load, once the database is ready: the page and each of its workers, after a collection.
+ * With `blank`, the same steps end on a page without the app (a text file), for the share of the heap that is the
+ * browser's and this benchmark's own (Playwright's script that finds the row lives in the page's heap too).
+ */
+async function memoryAfterLoad({ blank = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const workers = [];
-  page.on('worker', (worker) => workers.push(worker));
   await page.goto(`${baseUrl}/app/home`);
   // A lesson list is read from the database: once it shows, start-up has run.
-  await page.goto(`${baseUrl}/app/strovaclass/basic`);
-  await page.locator('.training-row').first().waitFor();
+  await page.goto(`${baseUrl}${blank ? '/manifest.webmanifest' : '/app/strovaclass/basic'}`);
+  await page.locator(blank ? 'pre' : '.training-row').first().waitFor();
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize: pageUsed } = await cdp.send('Runtime.getHeapUsage');
-  const workerUsed = await workerHeaps(cdp);
+  const { used: workerUsed, count } = await workerHeaps(cdp);
   await context.close();
-  return { page: pageUsed, workers: workerUsed, workerCount: workers.length };
+  return { page: pageUsed, workers: workerUsed, workerCount: count };
 }
 
-/** The heaps of the page's dedicated workers, reached through the page's DevTools session. */
+/** The heaps of the page's dedicated workers still running (one that has ended holds none), and how many they are. */
 async function workerHeaps(cdp) {
   const sessions = [];
   cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
@@ -156,7 +160,7 @@ async function workerHeaps(cdp) {
     await ask(sessionId, 'HeapProfiler.collectGarbage');
     used += (await ask(sessionId, 'Runtime.getHeapUsage')).usedSize;
   }
-  return used;
+  return { used, count: sessions.length };
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
@@ -186,6 +190,14 @@ try {
     `JavaScript memory after load, page and ${memory.workerCount} workers (chromium): ${((memory.page + memory.workers) / 1024 / 1024).toFixed(1)} MB ` +
       `(page ${((memory.page) / 1024 / 1024).toFixed(1)} MB, workers ${(memory.workers / 1024 / 1024).toFixed(1)} MB)`,
   );
+  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+  const pages = [memory.page];
+  for (let run = 1; run < MEMORY_RUNS; run += 1) pages.push((await memoryAfterLoad()).page);
+  const blanks = [];
+  for (let run = 0; run < MEMORY_RUNS; run += 1) blanks.push((await memoryAfterLoad({ blank: true })).page);
+  const spread = (values) => `${mb(Math.min(...values))}-${mb(Math.max(...values))}`;
+  console.log(`page heap after load, the same way (chromium, median of ${MEMORY_RUNS}): ${mb(median(pages))} MB (${spread(pages)})`);
+  console.log(`the same ending on a page without the app (the browser's and the benchmark's own share, median of ${MEMORY_RUNS}): ${mb(median(blanks))} MB (${spread(blanks)})`);
 } finally {
   await browser.close();
   stop();
