@@ -58,7 +58,8 @@ async function firstVisit({ cpu = 1 } = {}) {
   for (const download of downloads.filter((entry) => entry.body > 0)) seen.set(download.file, (seen.get(download.file) ?? 0) + 1);
   const twice = [...seen].filter(([, count]) => count > 1).map(([file]) => file);
   const twiceBytes = downloads.filter((entry) => twice.includes(entry.file) && entry.body > 0).reduce((sum, entry) => sum + entry.bytes, 0) / 2;
-  return { bytes: downloads.reduce((sum, entry) => sum + entry.bytes, 0), twice, twiceBytes, blocking };
+  const long = longTasks.filter((task) => task.start < WINDOW_MS).map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`);
+  return { bytes: downloads.reduce((sum, entry) => sum + entry.bytes, 0), twice, twiceBytes, blocking, long };
 }
 
 try {
@@ -69,9 +70,15 @@ try {
   const twice = visits.map((visit) => visit.twice.length);
   const worst = visits.reduce((a, b) => (b.twice.length > a.twice.length ? b : a));
   console.log(`files downloaded twice on a first visit, in its first 5 s (median of ${RUNS}): ${median(twice)} (${(worst.twiceBytes / 1024).toFixed(0)} KB at most${worst.twice.length ? `: ${worst.twice.map((url) => new URL(url).pathname).join(' ')}` : ''})`);
-  const slow = [];
-  for (let run = 0; run < RUNS; run += 1) slow.push((await firstVisit({ cpu: 4 })).blocking);
+  const slowVisits = [];
+  for (let run = 0; run < RUNS; run += 1) slowVisits.push(await firstVisit({ cpu: 4 }));
+  const slow = slowVisits.map((visit) => visit.blocking);
   console.log(`total blocking time of a first visit in its first 5 s (chromium, 4x CPU, median of ${RUNS}): ${median(slow).toFixed(0)} ms (${range(slow)})`);
+  // What the figure is made of: each run's tasks over 50 ms, the median run's first.
+  const byBlocking = [...slowVisits].sort((a, b) => a.blocking - b.blocking);
+  const medianVisit = byBlocking[Math.floor(byBlocking.length / 2)];
+  const runs = [medianVisit, ...slowVisits.filter((visit) => visit !== medianVisit)].map((visit) => `[${visit.long.join(' ')}]`);
+  console.log(`long tasks of those first visits in their first 5 s, start+length in ms from navigation (chromium, 4x CPU, run by run, the median's first): ${runs.join(' ')}`);
 } finally {
   await browser.close();
   stop();
