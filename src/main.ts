@@ -43,10 +43,11 @@ async function start(): Promise<void> {
 
   // The shell is built and mounted apart, off the page, which goes on showing home's markup (or the screen built
   // with the page that a tap opened); it takes the page's place once it shows the same screen.
-  const { createShell, run, takeUpHandedOverWorkout } = await import('./shell/start-up');
+  const { createShell, createShellScreens, run, takeUpHandedOverWorkout } = await import('./shell/start-up');
   await nextTask();
-  let mounted!: () => void;
-  const shell = createShell(platform, services, { ionic, firstScreen: new Promise<void>((resolve) => (mounted = resolve)) });
+  const screens = createShellScreens(platform, services, { ionic, inParts: true });
+  await nextTask();
+  const shell = createShell(platform, services, { ionic, inParts: true, screens });
   const { navigator, router, prefetch } = shell;
   // Start-up opens the database at once: it does not wait for the shell to take the page's place.
   run(platform, services, navigator);
@@ -81,11 +82,11 @@ async function start(): Promise<void> {
   router.afterEach((to) => web.keepPicturesOf(String(to.name ?? '')));
   await nextTask();
 
+  // Each part of the shell, the first screen last, renders in a task of its own.
   const apart = document.createElement('div');
   shell.app.mount(apart);
   await nextTask();
-  // The first screen renders in a task of its own.
-  mounted();
+  while (shell.showNextPart()) await nextTask();
   await openHeldTaps(router, apart);
   // Ionic's code and that of home's screens are fetched in the first idle moment after start-up, ahead of a tap.
   platform.lifecycle.onReady(() =>

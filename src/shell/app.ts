@@ -1,6 +1,6 @@
 // The screens' app: the Vue app, the screen map and the shell around them; Ionic's components follow on demand.
 
-import { createApp, defineComponent, h, reactive, type App } from 'vue';
+import { createApp, defineComponent, h, reactive, shallowRef, type App } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import type { ScreenNavigator } from '../controllers/screen';
 import { MenuController } from '../controllers/menu';
@@ -10,7 +10,7 @@ import { SCREEN_STATES } from '../routes';
 import { SCREEN_ENVIRONMENT, ScreenHost } from './screen-host';
 import { keepDraftWhileEditing } from './draft-keeping';
 import { offerDraftAfterTakeover } from './handover-offer';
-import { createScreenRouter } from './screen-router';
+import { createScreenRouter, type ScreenRouter } from './screen-router';
 import type { ScreenState } from './screen-state';
 import type { Services } from '../services';
 import Menu from '../templates/menu.vue';
@@ -29,6 +29,11 @@ export interface MountedApp {
   navigator: ScreenNavigator;
   /** Fetches a screen's code ahead of its first visit. */
   prefetch(name: string): void;
+  /**
+   * Shows the next part of a shell built `inParts`: its title bar, the screens' area, the notices, the first
+   * screen, then its layout. False once all are shown (at once for a shell built in one piece).
+   */
+  showNextPart(): boolean;
 }
 
 export interface ShellOptions {
@@ -37,20 +42,44 @@ export interface ShellOptions {
   history?: RouterHistory;
   /** Vue's createApp unless given: the page built ahead renders with createSSRApp, kept out of the page's code. */
   createApp?: typeof createApp;
-  /** The first screen is entered once it resolves (the page's start-up mounts the shell first, in a task of its own). */
-  firstScreen?: Promise<void>;
+  /**
+   * The shell mounts empty and shows its parts one by one at `showNextPart`, the first screen last, so that the
+   * page's start-up renders each in a task of its own.
+   */
+  inParts?: boolean;
+  /** The screen map made ahead (`createShellScreens`, in a task of its own); made with the shell unless given. */
+  screens?: ShellScreens;
+}
+
+/** The screen map of the shell and what follows the screen changes, which the shell's parts share. */
+export interface ShellScreens extends ScreenRouter {
+  shield: TapShield;
+  /** Lets the first screen be entered (a shell built in parts holds it until its other parts are shown). */
+  openFirstScreen(): void;
+}
+
+/** The parts a shell built in parts shows before its first screen. */
+const PARTS = { bar: 1, screens: 2, notices: 3 } as const;
+
+export function createShellScreens(platform: Platform, services: Services, options: ShellOptions = {}): ShellScreens {
+  const ionic = options.ionic ?? createIonicLoader();
+  // Start-up opens the database in the platform's ready callback; a screen opened by its address waits for it.
+  const started = new Promise<void>((resolve) => platform.lifecycle.onReady(() => platform.timers.defer(resolve)));
+  let openFirstScreen = () => undefined as void;
+  const firstScreen = options.inParts ? new Promise<void>((resolve) => (openFirstScreen = resolve)) : undefined;
+  const states = SCREEN_STATES.map((state) => withIonic(state, ionic));
+  const shield = reactive(new TapShield()) as TapShield;
+  const screens = createScreenRouter({
+    states, services, host: ScreenHost, started, history: options.history, changes: shield, firstScreen,
+  });
+  return { ...screens, shield, openFirstScreen };
 }
 
 /** The Vue app of the whole window: the title bar and the screen of the current address, with its screen map. */
 export function createShell(platform: Platform, services: Services, options: ShellOptions = {}): MountedApp {
   const ionic = options.ionic ?? createIonicLoader();
-  // Start-up opens the database in the platform's ready callback; a screen opened by its address waits for it.
-  const started = new Promise<void>((resolve) => platform.lifecycle.onReady(() => platform.timers.defer(resolve)));
-  const states = SCREEN_STATES.map((state) => withIonic(state, ionic));
-  const shield = reactive(new TapShield()) as TapShield;
-  const { router, navigator, visit, prefetch } = createScreenRouter({
-    states, services, host: ScreenHost, started, history: options.history, changes: shield, firstScreen: options.firstScreen,
-  });
+  const { router, navigator, visit, prefetch, shield, openFirstScreen } =
+    options.screens ?? createShellScreens(platform, services, { ...options, ionic });
   const heading = reactive(new ScreenHeading(platform.windowTitle)) as ScreenHeading;
   const bar = new TitleBar(visit, navigator, heading);
   keepDraftWhileEditing(visit, services);
@@ -62,22 +91,50 @@ export function createShell(platform: Platform, services: Services, options: She
   update?.enter();
   offerDraftAfterTakeover(platform, services, router, navigator);
 
+  // Each part is rendered in full the first time it shows: a shell built in parts spreads that work over as many
+  // tasks, the first render of each of Vue's own paths among it.
+  const shown = shallowRef<number>(options.inParts ? 0 : PARTS.notices);
+  let firstScreenOpen = !options.inParts;
+  const firstLayout = shallowRef(!options.inParts);
   const Shell = defineComponent({
     name: 'KorvanShell',
-    setup: () => () => [
-      h(Menu, { ctrl: menu, bar, visit: visit.value, ionicLayer: ionic.layer.value, shield }),
-      update ? h(UpdateNoticeLayout, { notice: update as UpdateNotice, state: visit.value?.state.name }) : null,
-      h(TapShieldLayout, { shield }),
-      notice ? h(TabNoticeLayout, { notice: notice as TabNotice }) : null,
-    ],
+    setup: () => () => {
+      const parts = shown.value;
+      if (parts < PARTS.bar) return null;
+      const screens = parts >= PARTS.screens;
+      return [
+        h(Menu, { ctrl: menu, bar, visit: visit.value, ionicLayer: ionic.layer.value, shield, screens }),
+        ...(parts >= PARTS.notices
+          ? [
+              update ? h(UpdateNoticeLayout, { notice: update as UpdateNotice, state: visit.value?.state.name }) : null,
+              h(TapShieldLayout, { shield }),
+              notice ? h(TabNoticeLayout, { notice: notice as TabNotice }) : null,
+            ]
+          : []),
+      ];
+    },
   });
+  const showNextPart = () => {
+    if (shown.value < PARTS.notices) {
+      shown.value += 1;
+      return true;
+    }
+    if (!firstScreenOpen) {
+      firstScreenOpen = true;
+      openFirstScreen();
+      return true;
+    }
+    if (firstLayout.value) return false;
+    firstLayout.value = true;
+    return true;
+  };
 
   const app = (options.createApp ?? createApp)(Shell);
   ionic.attach(app);
   app.use(router);
-  app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit, heading });
+  app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit, heading, firstLayout });
   app.provide(TAP_SHIELD, shield);
-  return { app, router, navigator, prefetch };
+  return { app, router, navigator, prefetch, showNextPart };
 }
 
 /** A screen that shows Ionic's components is entered once they are installed; its layout loads meanwhile. */

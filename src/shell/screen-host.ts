@@ -14,6 +14,7 @@ import {
   watch,
   type InjectionKey,
   type PropType,
+  type Ref,
   type ShallowRef,
 } from 'vue';
 import type { ScreenContext, ScreenController, ScreenNavigator } from '../controllers/screen';
@@ -30,6 +31,8 @@ export interface ScreenEnvironment {
   visit: ShallowRef<ScreenVisit | null>;
   /** The shown screen's name: the window's title and the heading the focus moves to. */
   heading?: ScreenHeading;
+  /** False while a shell built in parts holds the first screen's layout back, for a task of its own. */
+  firstLayout?: Readonly<Ref<boolean>>;
 }
 
 export const SCREEN_ENVIRONMENT: InjectionKey<ScreenEnvironment> = Symbol('screen environment');
@@ -100,12 +103,18 @@ export const ScreenHost = defineComponent({
       { immediate: true, flush: 'sync' },
     );
     const element = ref<HTMLElement | null>(null);
+    const { firstLayout } = environment;
+    const layoutShown = () => visit.id > 1 || !firstLayout || firstLayout.value;
+    // The shell's main is the page's one main region: Ionic's content regions do not claim it as well. Set
+    // before they first render, which is when they take over the attributes set on them.
+    const claimMain = (screen: HTMLElement) => {
+      for (const content of screen.querySelectorAll('ion-content')) content.setAttribute('role', 'none');
+    };
     onMounted(() => {
       const screen = element.value;
       if (!screen) return;
-      // The shell's main is the page's one main region: Ionic's content regions do not claim it as well. Set
-      // before they first render, which is when they take over the attributes set on them.
-      for (const content of screen.querySelectorAll('ion-content')) content.setAttribute('role', 'none');
+      if (layoutShown()) claimMain(screen);
+      else watch(layoutShown, () => element.value && claimMain(element.value), { once: true, flush: 'post' });
       // The first screen of a run is read from the top of the page; after a change the new screen's heading.
       if (visit.id > 1) void nextTick(() => !left && heading?.focus(screen));
     });
@@ -122,6 +131,7 @@ export const ScreenHost = defineComponent({
     }, { flush: 'sync' });
     onBeforeUnmount(leave);
 
-    return () => h('div', { ref: element, class: 'screen', 'data-state': visit.state.name }, [h(visit.layout, { ctrl })]);
+    return () =>
+      h('div', { ref: element, class: 'screen', 'data-state': visit.state.name }, layoutShown() ? [h(visit.layout, { ctrl })] : []);
   },
 });
