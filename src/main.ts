@@ -10,7 +10,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './styles/app.css';
 import type { Router } from 'vue-router';
-import { markStarted, takeHeldTaps } from './platform/web/held-tap';
+import { followHeldTaps, markStarted, takeHeldTaps } from './platform/web/held-tap';
 import { nextTask } from './platform/web/next-task';
 
 /** How long the prefetch of Ionic and of home's screens waits for an idle moment at most. */
@@ -22,6 +22,11 @@ const IONIC_PREFETCH_MS = 1000;
 const PLAIN_TARGETS = ['app.strova', 'app.strovaclass', 'app.individual'];
 
 async function start(): Promise<void> {
+  // The rest of the page first: the screens built with it, which a tap on home's markup shows, come after home, and
+  // the steps below would keep the browser from reading them.
+  if (document.readyState === 'loading') {
+    await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+  }
   // Vue and its router come first, alone: they are one chunk (vite.config.ts), the start-up's largest. Imported
   // through the first module that needs them, so that the build keeps of them only what the app uses.
   const { createIonicLoader } = await import('./shell/ionic-loader');
@@ -46,6 +51,13 @@ async function start(): Promise<void> {
   const { createShell, createShellScreens, run, takeUpHandedOverWorkout } = await import('./shell/start-up');
   await nextTask();
   const screens = createShellScreens(platform, services, { ionic, inParts: true });
+  // The code of a screen tapped on the page's markup is fetched at once, ahead of its turn.
+  const stopFollowing = followHeldTaps((addresses) => {
+    for (const address of addresses) {
+      const name = screens.router.resolve(inApp(screens.router, address)).name;
+      if (name) screens.prefetch(String(name));
+    }
+  });
   await nextTask();
   const shell = createShell(platform, services, { ionic, inParts: true, screens });
   const { navigator, router, prefetch } = shell;
@@ -88,6 +100,7 @@ async function start(): Promise<void> {
   await nextTask();
   while (shell.showNextPart()) await nextTask();
   await openHeldTaps(router, apart);
+  stopFollowing();
   // Ionic's code and that of home's screens are fetched in the first idle moment after start-up, ahead of a tap.
   platform.lifecycle.onReady(() =>
     web.whenIdle(() => {
@@ -102,9 +115,8 @@ async function start(): Promise<void> {
  * page's place, in a task of its own, and the taps held meanwhile follow.
  */
 async function openHeldTaps(appRouter: Router, apart: HTMLElement): Promise<void> {
-  const { base } = appRouter.options.history;
   const open = async (addresses: string[]) => {
-    for (const address of addresses) await appRouter.push(address.startsWith(`${base}/`) ? address.slice(base.length) : address);
+    for (const address of addresses) await appRouter.push(inApp(appRouter, address));
   };
   await appRouter.isReady();
   await nextTask();
@@ -117,6 +129,12 @@ async function openHeldTaps(appRouter: Router, apart: HTMLElement): Promise<void
   apart.id = 'app';
   document.getElementById('app')?.replaceWith(apart);
   await open(takeHeldTaps());
+}
+
+/** A page's address as the router takes it: without the app's base. */
+function inApp(appRouter: Router, address: string): string {
+  const { base } = appRouter.options.history;
+  return address.startsWith(`${base}/`) ? address.slice(base.length) : address;
 }
 
 void start();

@@ -72,11 +72,14 @@ describe('cold start', () => {
 });
 
 describe("home's markup in the page", () => {
-  /** Holds the app's script back until `release` is called: the page shows only what came with it. */
-  async function withAppHeld(page: Page): Promise<() => void> {
+  /**
+   * Holds the app's script back until `release` is called: the page shows only what came with it. With `script`,
+   * another of the app's scripts: the start-up runs up to the step that needs it.
+   */
+  async function withAppHeld(page: Page, script = /\/assets\/index-[\w-]+\.js$/): Promise<() => void> {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await page.route(script, async (route) => {
       await held;
       await route.continue();
     });
@@ -117,6 +120,36 @@ describe("home's markup in the page", () => {
     expect(loads).toBe(1);
     await page.goBack();
     await page.locator('.screen[data-state="app.home"]').last().waitFor();
+    await context.close();
+  });
+
+  it('holds a tap made while the app starts, halfway through its steps, and takes over the screen it opened unchanged', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    // Vue, the platform and the services have run; the shell's step waits.
+    const release = await withAppHeld(page, /\/assets\/start-shell-start-up-[\w-]+\.js$/);
+    let loads = 0;
+    page.on('domcontentloaded', () => (loads += 1));
+    await page.goto('/app/home', { waitUntil: 'commit' });
+    // The steps before the shell's have their code; once the page is idle they have run.
+    const earlierSteps = () =>
+      page.evaluate(() =>
+        ['vue', 'start-platform', 'start-services'].every((chunk) =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/assets/${chunk}-`))),
+      );
+    await expect.poll(earlierSteps).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.getByText('STROVA™').click();
+    await page.locator('.screen[data-state="app.strova"] [data-class="basic"]').waitFor();
+    expect(await page.locator('#app').getAttribute('data-v-app')).toBeNull();
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    const before = await page.screenshot();
+    release();
+    await mounted(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/strova');
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    expect((await page.screenshot()).equals(before)).toBe(true);
+    expect(loads).toBe(1);
     await context.close();
   });
 

@@ -90,18 +90,34 @@
     if (!link) return;
     event.preventDefault();
     const address = link.getAttribute('href') ?? '';
-    // The catalogue's screens come built with the page (vite/home-markup.ts): the tap shows its screen at once.
+    if (showBuilt(address)) {
+      keep([...taps, address]);
+      return;
+    }
+    pending = address;
+    keep([...taps, address]);
+    // The screens built with the page follow home in it: on a slow phone a tap may come before the browser has read
+    // them, and the screen then shows as soon as it has.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', () => {
+        if (pending !== address || root.hasAttribute('data-held-taken') || root.hasAttribute('data-started')) return;
+        if (showBuilt(address)) pending = '';
+      }, { once: true });
+    }
+  };
+  // The catalogue's screens come built with the page (vite/home-markup.ts): a tap shows its screen at once.
+  const showBuilt = (address: string): boolean => {
+    const page = document.getElementById('app');
     const built = [...document.querySelectorAll('template[data-screen]')].find(
       (template) => template.getAttribute('data-screen') === address,
     );
-    if (built instanceof HTMLTemplateElement) {
-      behind.push([...page.childNodes]);
-      page.replaceChildren(built.content.cloneNode(true));
-      root.setAttribute('data-built-screen', '');
-    } else {
-      pending = address;
-    }
-    keep([...taps, address]);
+    if (!page || !(built instanceof HTMLTemplateElement)) return false;
+    // Read in full only once the browser has gone on past it.
+    if (document.readyState === 'loading' && !built.nextElementSibling) return false;
+    behind.push([...page.childNodes]);
+    page.replaceChildren(built.content.cloneNode(true));
+    root.setAttribute('data-built-screen', '');
+    return true;
   };
   document.addEventListener('click', hold, true);
 })();

@@ -11,6 +11,18 @@ export function takeHeldTaps(): string[] {
   return addresses;
 }
 
+/**
+ * Follows the taps held on the page's markup until the app takes them: `tapped` hears the addresses held so far at
+ * once, and again at every tap. Returns the function that stops following.
+ */
+export function followHeldTaps(tapped: (addresses: string[]) => void): () => void {
+  const held = () => (root().getAttribute('data-held-tap') ?? '').split(' ').filter(Boolean);
+  const observer = new MutationObserver(() => tapped(held()));
+  observer.observe(root(), { attributes: true, attributeFilter: ['data-held-tap'] });
+  tapped(held());
+  return () => observer.disconnect();
+}
+
 /** Whether the page shows one of the screens built with it (not home): the app then takes over once it shows the same. */
 export function showsBuiltScreen(): boolean {
   return root().hasAttribute('data-built-screen');
