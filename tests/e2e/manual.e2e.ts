@@ -69,4 +69,23 @@ describe('training manual', () => {
     }
     await context.close();
   });
+
+  it('shows the description of a picture that cannot load in lines of text, not stacked on one line', async () => {
+    const context = await newContext(browser, PHONE);
+    // As offline before the manual's pictures were kept.
+    await context.route('**/img/manual/**', (route) => route.abort('internetdisconnected'));
+    const page = await context.newPage();
+    await page.goto('/app/manualhipbelt');
+    await onScreen(page, 'app.manualhipbelt');
+    const pictures = page.locator('.manual-picture__img');
+    expect(await brokenPictures(page)).toHaveLength(await pictures.count());
+    const lines = await pictures.evaluateAll((all) =>
+      all.map((picture) => {
+        const style = getComputedStyle(picture);
+        return parseFloat(style.lineHeight) / parseFloat(style.fontSize);
+      }),
+    );
+    expect(lines.every((ratio) => ratio >= 1.2)).toBe(true);
+    await context.close();
+  });
 });
