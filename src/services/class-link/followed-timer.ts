@@ -17,7 +17,7 @@ export interface FollowedView {
   remainingText: string;
   resting: boolean;
   exercise: ExerciseChangedPayload | undefined;
-  /** Work intervals begun, of all, for the finished screen's words. */
+  /** Work intervals done to their end, of all, for the finished screen's words: the count the trainer's own shows. */
   intervalsDone: number;
 }
 
@@ -57,13 +57,15 @@ export function followedView(training: ActiveTraining, anchor: TimelineAnchor | 
   const second = Math.floor(workoutMs / 1000);
   const state = stateAt(plan, training.rest, total, second);
   const index = state.resting ? state.currentMark + 1 : state.currentMark;
+  // The interval being worked is not done yet; during a rest the one before it is; at the end all are.
+  const reachedEnd = anchor.kind === 'done' || workoutMs >= total * 1000;
   return {
     phase: finished ? 'finished' : running ? 'running' : 'paused',
     timeText: running ? timerText(state.time) : 'PAUSED',
     remainingText: timerText(Math.max(0, state.remaining)),
     resting: state.resting,
     exercise: exerciseChange(training, Math.min(index, plan.length - 1)),
-    intervalsDone: Math.min(plan.length, state.currentMark + 1),
+    intervalsDone: reachedEnd ? plan.length : Math.min(plan.length, state.currentMark + (state.resting ? 1 : 0)),
   };
 }
 

@@ -102,3 +102,18 @@ describe('followedView', () => {
     expect(view.timeText).toBe(timeText);
   });
 });
+
+describe('the class view at the end', () => {
+  // Two exercises in pairs: four work intervals of 6 s with rests of 4 s between them, 36 s in all.
+  it.each<[string, TimelineAnchor, number]>([
+    ['ended in the first interval', { kind: 'end', at: 0, countDown: -1, workoutMs: 3000 }, 0],
+    ['ended in the rest after it', { kind: 'end', at: 0, countDown: -1, workoutMs: 7000 }, 1],
+    ['ended in the last interval', { kind: 'end', at: 0, countDown: -1, workoutMs: 35_000 }, 3],
+    ['done', { kind: 'done', at: 0, countDown: -1, workoutMs: 36_000 }, 4],
+    ['past the last interval', { kind: 'resume', at: 0, countDown: -1, workoutMs: 0 }, 4],
+  ])('%s counts the intervals done as the trainer\'s finished screen does', (_name, anchor, done) => {
+    const view = followedView(lesson(0), anchor, 10_000_000, (s) => `${s}s`);
+    expect(view.phase).toBe('finished');
+    expect(view.intervalsDone).toBe(done);
+  });
+});
