@@ -204,6 +204,20 @@ describe('visits', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('enters the first screen only once the shell lets it, then the later ones at once', async () => {
+    let open!: () => void;
+    const firstScreen = new Promise<void>((resolve) => (open = resolve));
+    screens = createScreenRouter({ states: STATES, services: app, host: {}, history: createMemoryHistory(), firstScreen });
+    const entered = screens.router.push('/strovaclass/basic');
+    await settle();
+    expect(screens.visit.value).toBeNull();
+    open();
+    await entered;
+    expect(screens.visit.value?.state.name).toBe('app.strovaclass');
+    await screens.navigator.go('app.strova');
+    expect(screens.visit.value?.state.name).toBe('app.strova');
+  });
+
   it('shows only the last of two overlapping navigations', async () => {
     const slowId = await idOf('Blue 3');
     const quickId = await idOf('Blue 4');
