@@ -10,7 +10,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './styles/app.css';
 import type { Router } from 'vue-router';
-import { followHeldTaps, markStarted, takeHeldTaps } from './platform/web/held-tap';
+import { followHeldTaps, markStarted, opensElsewhere, takeHeldTaps } from './platform/web/held-tap';
 import { nextTask } from './platform/web/next-task';
 
 /** How long the prefetch of Ionic and of home's screens waits for an idle moment at most. */
@@ -118,6 +118,15 @@ async function openHeldTaps(appRouter: Router, apart: HTMLElement): Promise<void
   const open = async (addresses: string[]) => {
     for (const address of addresses) await appRouter.push(inApp(appRouter, address));
   };
+  const takePagesPlace = () => {
+    if (apart.isConnected) return;
+    markStarted();
+    apart.id = 'app';
+    document.getElementById('app')?.replaceWith(apart);
+  };
+  // A page opened on another screen shows nothing of its markup, so the shell takes its place at once: that screen
+  // may wait for a database another tab holds, and this tab's notice about it must show meanwhile.
+  if (opensElsewhere()) takePagesPlace();
   await appRouter.isReady();
   await nextTask();
   for (let taps = takeHeldTaps(); taps.length > 0; taps = takeHeldTaps()) await open(taps);
@@ -125,9 +134,7 @@ async function openHeldTaps(appRouter: Router, apart: HTMLElement): Promise<void
   for (let frame = 0; frame < 30 && apart.querySelector('.screen-enter-active, .screen-leave-active'); frame += 1) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
-  markStarted();
-  apart.id = 'app';
-  document.getElementById('app')?.replaceWith(apart);
+  takePagesPlace();
   await open(takeHeldTaps());
 }
 

@@ -21,6 +21,7 @@ import { TabNotice } from './tab-notice';
 import { TAP_SHIELD, TapShield } from './tap-shield';
 import TapShieldLayout from '../templates/shared/tap-shield.vue';
 import { TitleBar } from './title-bar';
+import { TITLE_BAR_SLOTS, createTitleBarSlots } from './title-bar-slots';
 import { UpdateNotice } from './update-notice';
 
 export interface MountedApp {
@@ -134,6 +135,7 @@ export function createShell(platform: Platform, services: Services, options: She
   app.use(router);
   app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit, heading, firstLayout });
   app.provide(TAP_SHIELD, shield);
+  app.provide(TITLE_BAR_SLOTS, createTitleBarSlots());
   return { app, router, navigator, prefetch, showNextPart };
 }
 

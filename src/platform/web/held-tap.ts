@@ -28,6 +28,11 @@ export function showsBuiltScreen(): boolean {
   return root().hasAttribute('data-built-screen');
 }
 
+/** Whether the page was opened on another screen than home: it keeps home's markup out of sight (boot.ts). */
+export function opensElsewhere(): boolean {
+  return root().getAttribute('data-opens') === 'elsewhere';
+}
+
 /** From now on every tap is the app's own. */
 export function markStarted(): void {
   root().setAttribute('data-started', '');
