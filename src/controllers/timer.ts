@@ -198,6 +198,8 @@ export class TimerController implements ScreenController {
       this.pauseTimer();
       this.timeTextHold = this.timeText;
       this.showPaused();
+      // The live region would otherwise still say the last change, or "Resumed." from the pause before.
+      this.announcements.tell(`Paused. ${this.standing()}`);
     }
   }
 

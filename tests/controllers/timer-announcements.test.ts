@@ -115,6 +115,19 @@ describe('the timer screen in words', () => {
     expect(ctrl.announcements.text).toBe(words);
     expect(spoken.slice(said)).toEqual([]);
   });
+
+  it('paused after a resume: the live region says it is paused and where, not that it resumed', async () => {
+    const { ctrl, spoken } = openTimer(true);
+    await vi.advanceTimersByTimeAsync(7500);
+    ctrl.pauseWorkout();
+    expect(ctrl.announcements.text).toBe('Paused. Push, side A: 2 seconds left. Exercise 1 of 4.');
+    ctrl.pauseWorkout();
+    await vi.advanceTimersByTimeAsync(2000);
+    const said = spoken.length;
+    ctrl.pauseWorkout();
+    expect(ctrl.announcements.text).toBe('Paused. Rest: 2 seconds left. Next: Push, side B. Exercise 2 of 4.');
+    expect(spoken.slice(said)).toEqual([`${Date.now()} (cancel)`]);
+  });
 });
 
 describe('clockWords', () => {
