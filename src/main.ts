@@ -1,6 +1,6 @@
 // Starts the app once home has painted (the boot script runs this chunk then), in steps that each run in a task of
-// their own: Vue, its router, the web platform, the services, the shell, its mount, the first screen, and the
-// shell taking the page's place. A module graph is evaluated in one piece, so each step's code is a dynamic import
+// their own: Vue with its router, the web platform, the services, the screen map, the shell's parts mounted apart,
+// the first screen, and the shell taking the page's place. A module graph is evaluated in one piece, so each step's code is a dynamic import
 // of its own; a tap on home's markup meanwhile is held by the boot script and answered between two steps.
 
 // The page's styles come with this chunk, so that they are in the page's head for its first paint.
