@@ -119,20 +119,33 @@ async function scriptsBeforePaint() {
  * With `blank`, the same steps end on a page without the app (a text file), for the share of the heap that is the
  * browser's and this benchmark's own (Playwright's script that finds the row lives in the page's heap too).
  */
-async function memoryAfterLoad({ blank = false } = {}) {
+async function memoryAfterLoad({ blank = false, bare = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(`${baseUrl}/app/home`);
   // A lesson list is read from the database: once it shows, start-up has run.
   await page.goto(`${baseUrl}${blank ? '/manifest.webmanifest' : '/app/strovaclass/basic'}`);
-  await page.locator(blank ? 'pre' : '.training-row').first().waitFor();
+  const selector = blank ? 'pre' : '.training-row';
+  // `bare` asks the page itself through DevTools, so that none of Playwright's own scripts join the page's heap.
+  if (bare) await shows(cdp, selector);
+  else await page.locator(selector).first().waitFor();
   await page.waitForTimeout(1000);
-  const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize: pageUsed } = await cdp.send('Runtime.getHeapUsage');
   const { used: workerUsed, count } = await workerHeaps(cdp);
   await context.close();
   return { page: pageUsed, workers: workerUsed, workerCount: count };
+}
+
+/** Waits until the page's document holds `selector`, asked in the page's own world. */
+async function shows(cdp, selector) {
+  const expression = `document.querySelector(${JSON.stringify(selector)}) !== null`;
+  const deadline = Date.now() + 20_000;
+  while (!(await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value) {
+    if (Date.now() > deadline) throw new Error(`${selector} did not show`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** The heaps of the page's dedicated workers still running (one that has ended holds none), and how many they are. */
@@ -198,6 +211,12 @@ try {
   const spread = (values) => `${mb(Math.min(...values))}-${mb(Math.max(...values))}`;
   console.log(`page heap after load, the same way (chromium, median of ${MEMORY_RUNS}): ${mb(median(pages))} MB (${spread(pages)})`);
   console.log(`the same ending on a page without the app (the browser's and the benchmark's own share, median of ${MEMORY_RUNS}): ${mb(median(blanks))} MB (${spread(blanks)})`);
+  const bare = [];
+  const bareBlanks = [];
+  for (let run = 0; run < MEMORY_RUNS; run += 1) bare.push((await memoryAfterLoad({ bare: true })).page);
+  for (let run = 0; run < MEMORY_RUNS; run += 1) bareBlanks.push((await memoryAfterLoad({ blank: true, bare: true })).page);
+  console.log(`page heap after load, with none of Playwright's scripts in the page (chromium, median of ${MEMORY_RUNS}): ${mb(median(bare))} MB (${spread(bare)})`);
+  console.log(`the same ending on a page without the app (the browser's own share, median of ${MEMORY_RUNS}): ${mb(median(bareBlanks))} MB (${spread(bareBlanks)})`);
 } finally {
   await browser.close();
   stop();
