@@ -18,6 +18,8 @@ export const REOPEN_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 const WRITE = 'INSERT OR REPLACE INTO workout_draft (slot, trainingid, screen, draft, savedat) VALUES (1, ?, ?, ?, ?)';
 const READ = 'SELECT screen, draft, savedat FROM workout_draft WHERE slot = 1';
 const CLEAR = 'DELETE FROM workout_draft';
+/** Run inside a save: the saved workout and its kept draft never stand side by side, whenever the page goes. */
+export const CLEAR_WITH_SAVE = CLEAR;
 /** Run inside the deletion of a workout: the draft of a workout that is gone goes with it. */
 export const CLEAR_FOR_TRAINING = 'DELETE FROM workout_draft WHERE trainingid = ?';
 
@@ -110,6 +112,14 @@ export class KeptDraft {
     this.suspended = true;
     this.pending?.cancel();
     this.pending = undefined;
+  }
+
+  /**
+   * A save begins, whose own transaction deletes the row: no change waiting to be written may bring it back after
+   * the save (a reload would then offer the saved workout again as unsaved, and Save it a second time).
+   */
+  saving(): void {
+    this.suspend();
   }
 
   /** The save failed: the draft is unsaved still, and kept as it is now, on the screen that showed it last. */

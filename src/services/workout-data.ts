@@ -4,7 +4,7 @@ import type { DraftExercise, TrainingType, WorkoutDraft, WorkoutTiming } from '.
 import type { Platform } from '../platform/platform';
 import type { SqlError, SqlTransaction, SqlValue } from '../platform/sql/types';
 import type { DBService } from './db';
-import type { KeptDraft } from './kept-draft';
+import { CLEAR_WITH_SAVE, type KeptDraft } from './kept-draft';
 
 const UPDATE_TRAINING =
   'UPDATE trainings SET name = ?, description = ?, execution = ?, type = ?, timer = ?, inverted = ?, ' +
@@ -153,6 +153,8 @@ export class WorkoutData {
       };
 
       const writeTraining = (tx: SqlTransaction) => {
+        // In the same transaction: a reload right after the commit finds the workout saved and no draft to offer.
+        if (this.kept) tx.executeSql(CLEAR_WITH_SAVE);
         const storedId = draft.id || null;
         const id = storedId ?? `{${this.platform.uuid().toUpperCase()}}`;
         const replaceExercises = (next: SqlTransaction) => {
@@ -172,6 +174,7 @@ export class WorkoutData {
         }
       };
 
+      this.kept?.saving();
       try {
         this.db.database().transaction(writeTraining, fail, committed);
       } catch (error) {

@@ -3,8 +3,8 @@ import type { WorkoutDraft } from '../../src/model';
 import { INJECTED_MESSAGE, type BrokenStore } from '../platform/sql/faults';
 import { afterFaultProblems, faultAtLaterStart, faults, fillDraft, holdsDraft, REPORT, rig, save, start, withOwnWorkouts, type Rig } from './fault-rig';
 
-// The training row, the delete of its exercise rows, one insert per exercise.
-const SAVE_STATEMENTS = 22;
+// The delete of the kept draft, the training row, the delete of its exercise rows, one insert per exercise.
+const SAVE_STATEMENTS = 23;
 // Two dozen faults, each followed by a save and a look at every table: a long table, not a slow test.
 const TABLE_TIMEOUT_MS = 60_000;
 
@@ -105,5 +105,36 @@ describe('a full disk during a save', () => {
   // a store without transactions still leaves half the workout behind.
   it('leaves half a save on a store that commits each statement', async () => {
     expect((await saveOnAFullDisk(await rig('commits-each-statement'))).problems).toEqual(['the database changed']);
+  });
+});
+
+describe('a page gone the moment a save has committed', () => {
+  it.each([
+    ['a new workout', false],
+    ['an edited workout', true],
+  ])('of %s leaves it saved once and no kept draft that a reload would offer and save again', async (_name, edit) => {
+    const r = await rig();
+    await withOwnWorkouts(r);
+    const services = await start(r);
+    let draft = fillDraft(services, 4, 'Saved in time');
+    if (edit) {
+      const [stored] = await services.TrainingData.getMyWorkouts();
+      draft = await services.TrainingData.getWorkoutForEdit(stored.id);
+      services.WorkoutData.setWorkout(draft);
+    }
+    services.KeptDraft.shown(draft, 'app.edit');
+    await services.KeptDraft.flush();
+    // A change whose write still waits when Save is tapped.
+    draft.name = 'Saved in time, renamed';
+    services.KeptDraft.changed(draft, 'app.edit');
+    // What the connection holds when the save's caller hears of it, before anything queued after the save has run.
+    const atCommit = await services.WorkoutData.saveWorkout().then(() => ({
+      kept: r.store.select('SELECT count(*) AS n FROM workout_draft'),
+      saved: holdsDraft(r.store, draft),
+    }));
+    expect(atCommit).toEqual({ kept: [{ n: 0 }], saved: true });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await services.DB.query('SELECT 1');
+    expect(r.store.select('SELECT count(*) AS n FROM workout_draft')).toEqual([{ n: 0 }]);
   });
 });
