@@ -42,6 +42,8 @@ describe('offline', () => {
     const context = await newContext(browser);
     const page = await firstVisit(context);
     await context.setOffline(true);
+    // With no network the picture sets are not asked for: their lists would only fail.
+    const lists = picturesFetched(context, /\/index\.json$/);
     await page.reload();
     await page.getByText('STROVA™').click();
     await page.getByText('Burn', { exact: true }).click();
@@ -49,6 +51,7 @@ describe('offline', () => {
     await page.getByText('START WORKOUT').click();
     await expect.poll(() => page.getByText('READY IN 5').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('1 / 30').isVisible()).toBe(true);
+    expect(lists).toEqual([]);
     await context.close();
   });
 

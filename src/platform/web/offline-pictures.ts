@@ -19,6 +19,8 @@ const keeping = new Map<PictureSet, Promise<void>>();
 export function keepPictures(set: PictureSet): Promise<void> {
   // Only a service worker answers from these caches (the development server has none).
   if (import.meta.env.DEV || typeof caches === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve();
+  // With no network there is nothing to fetch; the next view online keeps the set.
+  if (!navigator.onLine) return Promise.resolve();
   let kept = keeping.get(set);
   if (!kept) {
     kept = fill(set);
