@@ -21,6 +21,8 @@ const openPage = (size = PHONE) => openHome(browser, size);
 describe('axe-core finds nothing serious', () => {
   it('and does find a control without a name (the check itself works)', async () => {
     const page = await openPage();
+    // Into the app's own screen area: the page's markup that it takes the place of would take the button with it.
+    await page.locator('html[data-started]').waitFor({ state: 'attached' });
     await page.evaluate(() => document.querySelector('#mainContent')!.append(document.createElement('button')));
     expect((await seriousFindings(page)).map((finding) => finding.rule)).toContain('button-name');
     await page.context().close();
