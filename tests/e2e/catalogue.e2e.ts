@@ -157,7 +157,8 @@ describe('navigation', () => {
     const page = await openPage();
     await page.goto(address);
     await onScreen(page, 'app.home');
-    expect(new URL(page.url()).pathname).toBe('/app/home');
+    // Home paints before the app runs, which then puts the address right.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/home');
     await page.context().close();
   });
 
@@ -178,7 +179,7 @@ describe('navigation', () => {
     await page.locator('[data-test=not-found]').getByText('Nothing here').waitFor();
     await page.locator('[data-test=not-found] [data-test=home]').click();
     await onScreen(page, 'app.home');
-    expect(new URL(page.url()).pathname).toBe('/app/home');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/home');
     await page.context().close();
   });
 

@@ -1,7 +1,7 @@
 // npm start's server process with settings that cannot work: each exits 1 with one line naming the setting and
 // the cause, and a PostgreSQL that comes up after the server is waited for.
 
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,12 +35,25 @@ interface Run {
   stderr: string;
 }
 
+const asRoot = process.getuid?.() === 0;
+
+/**
+ * The server's command. `modesCount` runs it so that a file's mode binds it: root writes any file whatever its mode
+ * (CAP_DAC_OVERRIDE), so as root it runs without that one capability. It stays root, so it still reads a checkout
+ * that only its owner can read, which another user (nobody) could not.
+ */
+function serverCommand(modesCount: boolean): [string, string[]] {
+  const server = [process.execPath, 'scripts/server.mjs'];
+  if (!modesCount || !asRoot) return [server[0], server.slice(1)];
+  return ['setpriv', ['--inh-caps=-all', '--ambient-caps=-all', '--bounding-set=-dac_override', '--', ...server]];
+}
+
 /** Runs the server with `env` until it exits, or until it says it is running (then stops it). */
-function serve(env: Record<string, string>, options: { uid?: number } = {}): Promise<Run> {
+function serve(env: Record<string, string>, options: { modesCount?: boolean } = {}): Promise<Run> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['scripts/server.mjs'], {
+    const [command, args] = serverCommand(options.modesCount ?? false);
+    const child = spawn(command, args, {
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', APP_DIR: '', DATABASE_URL: '', LOG_LEVEL: 'silent', SIGNUP_DB_FILE: join(dir, 'ok.db'), ...env },
-      uid: options.uid,
     });
     let stdout = '';
     let stderr = '';
@@ -53,16 +66,13 @@ function serve(env: Record<string, string>, options: { uid?: number } = {}): Pro
   });
 }
 
-/** A file the server's user cannot write: as root, the server runs as nobody, for whom the mode counts. */
-function readOnlyFile(): { file: string; uid?: number } {
+/** A database file that its owner (this process's user) may only read, in a folder it may write. */
+function readOnlyFile(): string {
   const own = mkdtempSync(join(dir, 'readonly-'));
-  chmodSync(dir, 0o755);
-  chmodSync(own, 0o777);
   const file = join(own, 'signups.db');
   new Database(file).exec('CREATE TABLE t (x)');
   chmodSync(file, 0o444);
-  const asRoot = process.getuid?.() === 0;
-  return { file, uid: asRoot ? Number(execFileSync('id', ['-u', 'nobody'], { encoding: 'utf8' })) : undefined };
+  return file;
 }
 
 function expectOneLine(run: Run, line: RegExp): void {
@@ -89,8 +99,7 @@ describe('the server at start', () => {
   }, 20_000);
 
   it('names a read-only database file in one line and exits 1', async () => {
-    const { file, uid } = readOnlyFile();
-    expectOneLine(await serve({ SIGNUP_DB_FILE: file }, { uid }),
+    expectOneLine(await serve({ SIGNUP_DB_FILE: readOnlyFile() }, { modesCount: true }),
       /^Korvan Training cannot start: SIGNUP_DB_FILE: cannot use ".*signups\.db" \(attempt to write a readonly database\)$/);
   }, 20_000);
 
