@@ -45,6 +45,14 @@ function fragmentOf(payload: unknown, version = '1'): string {
 
 const withField = (fields: Record<string, unknown>) => fragmentOf({ ...WORKOUT, ...fields });
 
+/** A link whose data is whole groups of four characters, so one character more makes a length no encoding has. */
+function wholeGroupsLink(): string {
+  for (let extra = 0; ; extra++) {
+    const fragment = withField({ name: `Legs${' '.repeat(extra)}` });
+    if ((fragment.length - 'w=1.'.length) % 4 === 0) return fragment;
+  }
+}
+
 function deeplyNested(depth: number): string {
   return `{"name":${'['.repeat(depth)}${']'.repeat(depth)}}`;
 }
@@ -98,6 +106,7 @@ describe('a hostile or broken link', () => {
     ['a character outside base64url', `${good.slice(0, 20)}+${good.slice(21)}`, damaged],
     ['padding', `${good}=`, damaged],
     ['a length no base64 has', `${good}A`.slice(0, 4 + 4 * 10 + 1), damaged],
+    ['a character beyond whole groups of four', `${wholeGroupsLink()}A`, damaged],
     ['bytes that are no deflate data', `w=1.${Buffer.from('not deflate at all, no').toString('base64url')}`, damaged],
     ['deflate data cut short', good.slice(0, -6), damaged],
     ['a zip bomb (64 MB of blanks)', bomb, /^The link holds more than any workout can/],
@@ -120,7 +129,15 @@ describe('a hostile or broken link', () => {
     expect(await refusal(fragment)).toMatch(message);
   });
 
-  it('opens the unbroken link that the cases above are made from', async () => {
-    expect(await refusal(good)).toBe('opened');
+  it.each([
+    [256 * 1024, 'opened'],
+    [256 * 1024 + 1, 'The link holds more than any workout can: it was not opened.'],
+  ])('reads a workout of %i bytes once inflated (blanks after it) as far as 256 KB', async (length, outcome) => {
+    const text = JSON.stringify(WORKOUT);
+    expect(await refusal(fragmentOf(text + ' '.repeat(length - Buffer.byteLength(text))))).toBe(outcome);
+  });
+
+  it('opens the unbroken links that the cases above are made from', async () => {
+    expect([await refusal(good), await refusal(wholeGroupsLink())]).toEqual(['opened', 'opened']);
   });
 });
