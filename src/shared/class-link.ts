@@ -65,9 +65,20 @@ export function joinPath(code: string): string {
   return `/app/join/${code}`;
 }
 
-/** Reads a typed code the way people type it: spaces and dashes dropped, lower case raised. */
+/** Characters that look like others and so never appear in a code. */
+export const CODE_LOOKALIKES = '01ILO';
+
+/**
+ * Reads a code the way people type or paste it: a whole join address gives its code; full-width characters as
+ * their plain forms; spaces, dashes of any length and a full stop at the end dropped; lower case raised.
+ */
 export function normaliseCode(input: string): string {
-  return input.replace(/[\s-]/g, '').toUpperCase();
+  const text = input.normalize('NFKC').trim();
+  const joined = /\/app\/join\/([^/?#]*)/i.exec(text);
+  return (joined ? joined[1] : text)
+    .replace(/[.\u3002]+$/, '')
+    .replace(/[\s\-\u2010-\u2015\u2212]/g, '')
+    .toUpperCase();
 }
 
 /**
