@@ -13,6 +13,7 @@ import { RunningWorkout } from './running-workout';
 import { Timing } from './timing';
 import { WorkoutBackup } from './workout-backup';
 import { TrainingData } from './training-data';
+import { TrainingLog } from './training-log';
 import { WorkoutData } from './workout-data';
 import { WorkoutOutcome } from './workout-outcome';
 import { WorkoutSharing } from './workout-sharing';
@@ -39,6 +40,8 @@ export interface Services {
   KeptDraft: KeptDraft;
   /** Own workouts handed on as links that carry them, and the workouts such links bring. */
   WorkoutSharing: WorkoutSharing;
+  /** Every workout that ran, kept on the device. */
+  TrainingLog: TrainingLog;
 }
 
 export function createServices(platform: Platform): Services {
@@ -47,7 +50,10 @@ export function createServices(platform: Platform): Services {
   const cueVibration = new CueVibration(platform, cueSettings);
   const AUDIO = new AudioService(platform, cueSettings);
   const running = new RunningWorkout(platform.preferences, platform.clock);
-  const timing = new Timing(platform, AUDIO, running);
+  // The class leader is built with the timer; the log asks it for its followers only once a workout runs.
+  const log: TrainingLog = new TrainingLog(DB, platform, (training): number => (leader.sharing(training) ? leader.followers : 0));
+  const timing = new Timing(platform, AUDIO, running, log);
+  const leader = new ClassLeader(platform, timing);
   const trainingData = new TrainingData(DB, platform);
   const backup = new WorkoutBackup(DB, platform);
   timing.addCueOutput(cueVibration);
@@ -66,8 +72,9 @@ export function createServices(platform: Platform): Services {
     CueVibration: cueVibration,
     RunningWorkout: running,
     WorkoutOutcome: new WorkoutOutcome(),
-    ClassLeader: new ClassLeader(platform, timing),
+    ClassLeader: leader,
     KeptDraft: kept,
     WorkoutSharing: new WorkoutSharing(backup, trainingData, platform),
+    TrainingLog: log,
   };
 }

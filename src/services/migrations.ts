@@ -27,6 +27,20 @@ export const MIGRATIONS: Migration[] = [
       'CREATE TABLE workout_draft (slot integer primary key, trainingid text, screen text, draft text, savedat integer)',
     ],
   },
+  {
+    version: 4,
+    // The training log (services/training-log.ts): one row per workout that ran, from GO to its end. The start's
+    // local date is kept as text, so that the days of the log stay the days on which the user trained, wherever
+    // the device is later; endedat stays null until the end is recorded.
+    statements: [
+      'CREATE TABLE training_log (id text primary key, startedat integer, startdate text, starttime text, ' +
+        'trainingid text, name text, own integer, class text, trainedms integer, intervalsdone integer, ' +
+        'intervals integer, finished integer, followers integer, endedat integer)',
+      'CREATE INDEX training_log_by_start ON training_log (startedat)',
+      'CREATE INDEX training_log_by_day ON training_log (startdate, trainedms)',
+      'CREATE INDEX training_log_by_training ON training_log (trainingid, startedat)',
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (version integer primary key, appliedat text)';

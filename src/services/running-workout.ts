@@ -4,6 +4,7 @@
 import type { Preferences } from '../platform/preferences';
 import type { Clock } from '../platform/timers';
 import { keptRecord } from './kept-record';
+import type { LogMark } from './training-log';
 
 /** Where a workout stood when it was last kept. */
 export interface KeptWorkout {
@@ -23,6 +24,8 @@ export interface KeptWorkout {
   savedAt: number;
   /** This tab's workout was handed over to another one, which takes it up paused where it stood. */
   handedOver?: boolean;
+  /** The workout's training log entry, which a resume continues. */
+  log?: LogMark;
 }
 
 /** How long after its interruption a workout is still offered. */
@@ -109,5 +112,11 @@ function parseKept(text: string | undefined): KeptWorkout | undefined {
   if (!kept) return undefined;
   if (typeof kept.paused !== 'boolean' || (kept.workoutMs as number) < 0) return undefined;
   if (kept.handedOver !== undefined && typeof kept.handedOver !== 'boolean') return undefined;
+  if (kept.log !== undefined && !isLogMark(kept.log)) return undefined;
   return kept as unknown as KeptWorkout;
+}
+
+function isLogMark(value: unknown): value is LogMark {
+  const mark = value as Partial<LogMark> | null;
+  return typeof mark === 'object' && mark !== null && typeof mark.id === 'string' && Number.isFinite(mark.startedAt);
 }

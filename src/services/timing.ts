@@ -7,6 +7,7 @@ import type { AudioService, SoundId } from './audio';
 import { CueScheduler, soundOutput, type CueOutput } from './cues';
 import { exerciseChange } from './exercise-change';
 import type { KeptWorkout, RunningWorkout } from './running-workout';
+import type { LogMark, LogProgress, TrainingLog } from './training-log';
 import { cueTimeline, markDue, markStep, secondStep, stateAt, type TimedCue } from './timer-steps';
 
 /** The record of the one timer the service holds. */
@@ -81,11 +82,14 @@ export class Timing {
   private handedOver = false;
   /** When the running countdown started, and from which count. */
   private countDownFrom = { at: 0, count: 0 };
+  /** The running workout's entry in the training log, from GO on. */
+  private logMark: LogMark | undefined;
 
   constructor(
     private readonly platform: Platform,
     audio: AudioService,
     private readonly running?: RunningWorkout,
+    private readonly log?: TrainingLog,
   ) {
     this.cues = new CueScheduler([soundOutput(audio)]);
   }
@@ -113,6 +117,7 @@ export class Timing {
       training,
     };
     this.timeline = [];
+    this.logMark = undefined;
     return this.timer;
   }
 
@@ -128,7 +133,7 @@ export class Timing {
    * Starts the new timer paused at a kept position instead of from the countdown: the screen kept awake, the
    * record as a timer that ran until then holds it; `resume` goes on from there.
    */
-  startAt(position: Pick<KeptWorkout, 'countDown' | 'workoutMs'>): void {
+  startAt(position: Pick<KeptWorkout, 'countDown' | 'workoutMs' | 'log'>): void {
     const timer = this.state;
     this.live = true;
     this.platform.keepAwake?.keepAwake();
@@ -142,12 +147,15 @@ export class Timing {
       Object.assign(timer, steps, { initialCountDown: -1, pausedAfter: Math.max(position.workoutMs, steps.secElapsed * 1000) });
       this.timeline = cueTimeline(plan, timer.restBetween);
     }
+    // The entry begun before the reload goes on; a position kept without one (an older build's) gets one now.
+    this.logMark = position.log ?? (position.countDown < 0 ? this.log?.began(timer.training, this.logProgress()) : undefined);
     this.keepPosition();
   }
 
   /** Leaves the record as it is and posts nothing; events already posted are still delivered. */
   stop(): void {
     if (this.timer && !this.ended && this.watchers.size > 0) this.tell('end');
+    this.endLogEntry();
     this.stopInitialCountDown();
     this.stopTicking();
     this.cues.end();
@@ -183,6 +191,7 @@ export class Timing {
       timer.paused = true;
     }
     this.keepPosition();
+    this.logReached(true);
     this.tell('pause');
   }
 
@@ -301,6 +310,7 @@ export class Timing {
       this.platform.events.post('initialCountDownTick', { timeText: `READY IN ${count}` });
     } else if (count === 0) {
       this.platform.events.post('initialCountDownTick', { timeText: 'GO' });
+      this.logMark ??= this.log?.began(timer.training, this.logProgress());
     } else {
       this.stopInitialCountDown();
       this.startTimer();
@@ -350,11 +360,41 @@ export class Timing {
       this.everySecond();
       stepped = true;
     }
+    let marked = false;
     if (elapsed >= timer.mark * 1000 && markDue(timer)) {
       this.nextMark();
-      stepped = true;
+      stepped = marked = true;
     }
-    if (stepped && !this.ended) this.keepPosition();
+    if (stepped && !this.ended) {
+      this.keepPosition();
+      // Written at each interval's end; the seconds between only look at the class's screens.
+      this.logReached(marked);
+    }
+  }
+
+  /** How far the workout got, for its log entry: workout time to the millisecond, the work intervals done. */
+  private logProgress(): LogProgress {
+    const timer = this.state;
+    const intervals = this.plan.length;
+    if (timer.initialCountDown >= 0) return { trainedMs: 0, intervalsDone: 0, intervals };
+    if (this.ended) return { trainedMs: timer.secElapsed * 1000, intervalsDone: intervals, intervals };
+    const trainedMs = timer.paused ? timer.pausedAfter : Math.max(0, this.platform.clock.now() - timer.startedAt);
+    return { trainedMs, intervalsDone: Math.min(intervals, timer.currentMark + (timer.resting ? 1 : 0)), intervals };
+  }
+
+  private logReached(store: boolean): void {
+    if (this.logMark && !this.ended && !this.handedOver) {
+      this.log?.progressed(this.state.training, this.logMark, this.logProgress(), store);
+    }
+  }
+
+  /** Completes the entry, unless the workout went on in another tab, which continues it. */
+  private endLogEntry(): void {
+    const mark = this.logMark;
+    this.logMark = undefined;
+    if (!mark || !this.timer || this.handedOver) return;
+    const progress = this.logProgress();
+    this.log?.ended(this.timer.training, mark, progress, this.ended || progress.intervalsDone >= progress.intervals);
   }
 
   private everySecond(): void {
@@ -405,6 +445,7 @@ export class Timing {
       paused,
       remainingText: this.toTimerText(timer.remaining),
       savedAt: this.platform.clock.now(),
+      ...(this.logMark ? { log: this.logMark } : {}),
     });
   }
 }

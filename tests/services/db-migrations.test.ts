@@ -48,12 +48,16 @@ async function fileOfTheFirstBuilds(platform: MemoryPlatform): Promise<void> {
   ]);
 }
 
-const KEPT_NOTES: Migration = { version: MIGRATIONS.length + 1, statements: ['CREATE TABLE kept_notes (id integer primary key, note text)'] };
-const NOTE_INDEX: Migration = { version: MIGRATIONS.length + 2, statements: ['CREATE INDEX kept_notes_note ON kept_notes (note)'] };
+/** The number after the highest this build carries: numbers may leave gaps, which other builds fill. */
+const NEXT = Math.max(...MIGRATIONS.map((m) => m.version)) + 1;
+const KEPT_NOTES: Migration = { version: NEXT, statements: ['CREATE TABLE kept_notes (id integer primary key, note text)'] };
+const NOTE_INDEX: Migration = { version: NEXT + 1, statements: ['CREATE INDEX kept_notes_note ON kept_notes (note)'] };
 
 describe('DB: schema migrations', () => {
-  it('are numbered 1, 2, 3, ... in the order listed', () => {
-    expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_m, index) => index + 1));
+  it('are numbered upwards from 1 in the order listed, each number once', () => {
+    const versions = MIGRATIONS.map((m) => m.version);
+    expect(versions[0]).toBe(1);
+    expect(versions.every((version, index) => index === 0 || version > versions[index - 1])).toBe(true);
   });
 
   it('bring a file of the first builds up to date, each once and in order, and leave its own workout as it was', async () => {
@@ -78,7 +82,7 @@ describe('DB: schema migrations', () => {
     await start(platform, [...MIGRATIONS, KEPT_NOTES, NOTE_INDEX]);
     expect(await applied(platform)).toEqual([...MIGRATIONS.map((m) => m.version), KEPT_NOTES.version, NOTE_INDEX.version]);
     // Those run before are not run again: their record is the one of their first run.
-    expect(await rows(platform, `SELECT version, appliedat FROM schema_migrations WHERE version <= ${MIGRATIONS.length}`)).toEqual(
+    expect(await rows(platform, `SELECT version, appliedat FROM schema_migrations WHERE version < ${NEXT}`)).toEqual(
       firstRecorded,
     );
     expect(await rows(platform, "SELECT name FROM sqlite_master WHERE name LIKE 'kept_notes%' ORDER BY name")).toEqual([
@@ -91,7 +95,7 @@ describe('DB: schema migrations', () => {
   it('that fails rolls the whole start-up back, records nothing, alerts; the mended build then runs it', async () => {
     const platform = createMemoryPlatform();
     await fileOfTheFirstBuilds(platform);
-    const broken: Migration = { version: MIGRATIONS.length + 1, statements: ['CREATE TABLE t (a)', 'CREATE TABLE t (b)'] };
+    const broken: Migration = { version: NEXT, statements: ['CREATE TABLE t (a)', 'CREATE TABLE t (b)'] };
     await start(platform, [...MIGRATIONS, broken]);
     expect(platform.dialogs.alerts).toEqual([expect.stringMatching(/^Database Error: .*table t already exists/)]);
     // Not even the tables of this build's start-up: the file is as the first builds left it.
@@ -110,5 +114,15 @@ describe('DB: schema migrations', () => {
     const [a, b, c] = [1, 2, 3].map((version) => ({ version, statements: [] }));
     expect(pendingMigrations([], [c, a, b])).toEqual([a, b, c]);
     expect(pendingMigrations([1, 2, 7], [a, b, c])).toEqual([c]);
+  });
+
+  it('a number left free and filled by a later build runs on a file that has the ones after it', async () => {
+    const platform = createMemoryPlatform();
+    const later: Migration = { version: NEXT + 1, statements: ['CREATE TABLE later_notes (id integer primary key)'] };
+    await start(platform, [...MIGRATIONS, later]);
+    await start(platform, [...MIGRATIONS, KEPT_NOTES, later]);
+    expect(await applied(platform)).toEqual([...MIGRATIONS.map((m) => m.version), KEPT_NOTES.version, later.version]);
+    expect(await rows(platform, "SELECT name FROM sqlite_master WHERE name = 'kept_notes'")).toEqual([{ name: 'kept_notes' }]);
+    expect(platform.dialogs.alerts).toEqual([]);
   });
 });

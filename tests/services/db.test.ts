@@ -214,7 +214,7 @@ describe('DB: the start-up transaction', () => {
     const tables = await rows(platform, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t.name)).toEqual([
       'built_in_content', 'dealers', 'exercise_categories', 'exercises', 'schema_migrations', 'settings',
-      'sqlite_sequence', 'training_exercises', 'trainings', 'workout_draft',
+      'sqlite_sequence', 'training_exercises', 'training_log', 'trainings', 'workout_draft',
     ]);
     await expectBuiltInContent(platform);
     expect(await rows(platform, 'SELECT id, name FROM exercise_categories ORDER BY id')).toEqual(CATEGORIES);

@@ -30,6 +30,7 @@ describe('RunningWorkout', () => {
     ['a record without its workout time', JSON.stringify({ ...KEPT, workoutMs: undefined })],
     ['a negative workout time', JSON.stringify({ ...KEPT, workoutMs: -5 })],
     ['a name that is not text', JSON.stringify({ ...KEPT, name: 7 })],
+    ['a log entry without its start', JSON.stringify({ ...KEPT, log: { id: 'a' } })],
   ])('offers nothing for %s', (_, stored) => {
     expect(running(KEPT.savedAt, stored).offer()).toBeUndefined();
   });
