@@ -87,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   signupRoute(app, { store: options.store, limits: { ...LIMITS, ...options.limits } });
 
-  if (options.classLink) await classLinkRoutes(app, options.classLink);
+  if (options.classLink) await classLinkRoutes(app, { allowedOrigins: options.corsOrigins, ...options.classLink });
   if (appDir) await serveApp(app, appDir);
   app.setNotFoundHandler((request, reply) => {
     const screen = (request.method === 'GET' || request.method === 'HEAD') && isScreenAddress(request.url);

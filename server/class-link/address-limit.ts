@@ -12,10 +12,22 @@ export class AddressLimit {
     const entry = this.counts.get(address);
     if (!entry || entry.until <= now) {
       this.counts.set(address, { count: 1, until: now + this.windowMs });
-      return true;
+      return 1 <= this.max;
     }
     entry.count += 1;
     return entry.count <= this.max;
+  }
+
+  /** Whether the address has used up its share of this window, without counting. */
+  spent(address: string): boolean {
+    const entry = this.counts.get(address);
+    return entry !== undefined && entry.until > this.clock() && entry.count >= this.max;
+  }
+
+  /** Whole seconds until the address's window starts afresh (at least 1), for a Retry-After. */
+  retryAfter(address: string): number {
+    const entry = this.counts.get(address);
+    return Math.max(1, Math.ceil(((entry?.until ?? 0) - this.clock()) / 1000));
   }
 
   private forgetOld(now: number): void {

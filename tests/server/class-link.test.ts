@@ -2,78 +2,13 @@
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { buildServer } from '../../server/app';
-import type { ClassHub } from '../../server/class-link/hub';
 import { MemoryHub } from '../../server/class-link/memory-hub';
 import { NatsHub } from '../../server/class-link/nats-hub';
 import type { ClassLinkOptions } from '../../server/class-link/routes';
-import type { SignupStore } from '../../server/store/types';
-import { CLASS_LIMITS, CODE_PATTERN, type ServerMessage, type TimelineAnchor } from '../../src/shared/class-link';
+import type { ClassHub } from '../../server/class-link/hub';
+import { CODE_PATTERN } from '../../src/shared/class-link';
+import { anchor, connectPeer, followOutcome, lesson, serve, upgradeAnswer } from './class-peers';
 import { natsMissing, startNats, type NatsServer } from './nats';
-
-const noStore: SignupStore = { add: async () => true, close: async () => {} };
-
-interface Peer {
-  socket: WebSocket;
-  messages: ServerMessage[];
-  /** Resolves with the first message (from now on, or already received) that `match` accepts. */
-  next<T extends ServerMessage['type']>(type: T): Promise<Extract<ServerMessage, { type: T }>>;
-  closed: Promise<{ code: number; reason: string }>;
-  send(message: unknown): void;
-}
-
-function connectPeer(url: string): Promise<Peer> {
-  const socket = new WebSocket(url);
-  const messages: ServerMessage[] = [];
-  const waiters: Array<() => void> = [];
-  socket.on('message', (data) => {
-    messages.push(JSON.parse(data.toString()));
-    waiters.splice(0).forEach((wake) => wake());
-  });
-  const closed = new Promise<{ code: number; reason: string }>((resolve) => {
-    socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() }));
-  });
-  let seen = 0;
-  const peer: Peer = {
-    socket,
-    messages,
-    closed,
-    send: (message) => socket.send(typeof message === 'string' ? message : JSON.stringify(message)),
-    next: (type) => new Promise((resolve, reject) => {
-      const look = () => {
-        while (seen < messages.length) {
-          const message = messages[seen++];
-          if (message.type === type) return resolve(message as never);
-        }
-        waiters.push(look);
-      };
-      const timer = setTimeout(() => reject(new Error(`no "${type}" message; got ${JSON.stringify(messages)}`)), 15_000);
-      closed.then(() => setTimeout(() => reject(new Error(`closed before a "${type}" message`)), 50));
-      look();
-      void timer;
-    }),
-  };
-  return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(peer));
-    socket.once('error', reject);
-    // A socket refused at once still opens first; its close reason is what the test reads.
-    socket.once('unexpected-response', () => reject(new Error('not upgraded')));
-  });
-}
-
-async function serve(hub: ClassHub, options: Partial<ClassLinkOptions> = {}) {
-  const app = await buildServer({ store: noStore, classLink: { hub, ...options } });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { app, ws: `ws://127.0.0.1:${port}/api/v1/class` };
-}
-
-const anchor = (kind: TimelineAnchor['kind'], at: number, workoutMs = 0, countDown = -1): TimelineAnchor =>
-  ({ kind, at, countDown, workoutMs });
-
-const lesson = { kind: 'builtin', id: '{6B7E4C49-4C0B-4E8E-9A3D-0E6A1C3B2F11}' } as const;
 
 let nats: NatsServer | undefined;
 const open: Array<{ close(): Promise<unknown> }> = [];
@@ -160,9 +95,16 @@ describe.each(setups)('class link on %s', (name, setup) => {
   });
 });
 
-describe('class link refusals', () => {
+/** Where the classes of the refusal tests live: this process, or a NATS server. */
+const hubs: Array<[string, () => Promise<ClassHub>]> = [
+  ['one process', async () => new MemoryHub()],
+  ['NATS', async () => NatsHub.connect((nats ??= await startNats()).url)],
+];
+
+describe.each(hubs)('class link refusals on %s', (name, makeHub) => {
+  const skip = name === 'NATS' && missing !== undefined;
   async function classOn(options: Partial<ClassLinkOptions> = {}) {
-    const { app, ws } = await serve(new MemoryHub(), options);
+    const { app, ws } = await serve(await makeHub(), options);
     open.push(app);
     const trainer = await connectPeer(`${ws}/trainer`);
     trainer.send({ type: 'create', workout: lesson });
@@ -184,7 +126,7 @@ describe('class link refusals', () => {
     }), 4400],
     ['a 1 MB message', () => JSON.stringify({ type: 'create', workout: { kind: 'builtin', id: 'x'.repeat(1024 * 1024) } }), 1009],
   ];
-  it.each(bad)('closes a trainer socket that sends %s, and the class goes on', async (_what, message, closeCode) => {
+  it.skipIf(skip).each(bad)('closes a trainer socket that sends %s, and the class goes on', async (_what, message, closeCode) => {
     const { ws, trainer, code } = await classOn();
     const follower = await connectPeer(`${ws}/${code}/follow`);
     await follower.next('class');
@@ -197,7 +139,7 @@ describe('class link refusals', () => {
     expect((await follower.next('class')).state.seq).toBe(1);
   });
 
-  it('lets a follower ask only for the time, and answers that with the server clock', async () => {
+  it.skipIf(skip)('lets a follower ask only for the time, and answers that with the server clock', async () => {
     const { ws, code } = await classOn();
     const follower = await connectPeer(`${ws}/${code}/follow`);
     await follower.next('class');
@@ -211,17 +153,28 @@ describe('class link refusals', () => {
     expect(await follower.closed).toEqual({ code: 4403, reason: 'a follower can only ask for the time' });
   });
 
-  it('refuses codes that do not exist, and an address that tries too many', async () => {
+  it.skipIf(skip)('refuses unknown codes, then an address that tried too many, but never the screens of a class it found', async () => {
     const { ws, code } = await classOn({ followsPerMinute: 5 });
-    const closes = [];
-    for (let attempt = 0; attempt < 8; attempt++) {
-      const peer = await connectPeer(`${ws}/${attempt < 3 ? 'ZZZZZZZZ' : code}/follow`);
-      closes.push(await Promise.race([peer.closed.then((closed) => closed.code), peer.next('class').then(() => 'followed')]));
+    const outcomes = [];
+    for (const tried of [code, 'ZZZZZZZZ', 'ZZZZZZZZ', 'YYYYYYYY', 'ZZZZZZZZ', 'XXXXXXXX', code, code]) {
+      outcomes.push(await followOutcome(await connectPeer(`${ws}/${tried}/follow`)));
     }
-    expect(closes).toEqual([4404, 4404, 4404, 'followed', 'followed', 4429, 4429, 4429]);
+    expect(outcomes).toEqual(['followed', 4404, 4404, 4404, 4404, 4404, 'followed', 'followed']);
+    // The sixth unknown code is refused before the upgrade, with when to try again.
+    const refused = await upgradeAnswer(`${ws}/ZZZZZZZZ/follow`);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(60);
+    // So is a class this address never found: the refusal tells nothing about which codes exist.
+    const other = await classOn();
+    expect((await upgradeAnswer(`${other.ws}/${code}/follow`)).status).toBe(101);
+    expect((await upgradeAnswer(`${ws}/${other.code}/follow`)).status).toBe(429);
+    // Another address still has its own budget.
+    expect((await upgradeAnswer(`${ws}/ZZZZZZZZ/follow`, {}, '127.0.0.2')).status).toBe(101);
+    expect(await followOutcome(await connectPeer(`${ws}/${code}/follow`))).toBe('followed');
   });
 
-  it('closes a socket that floods it with messages', async () => {
+  it.skipIf(skip)('closes a socket that floods it with messages', async () => {
     const { ws, code } = await classOn({ messagesPerSecond: 10 });
     const follower = await connectPeer(`${ws}/${code}/follow`);
     await follower.next('class');
@@ -229,25 +182,31 @@ describe('class link refusals', () => {
     expect((await follower.closed).code).toBe(4429);
   });
 
-  it(`takes at most ${CLASS_LIMITS.followersPerClass} followers a class`, async () => {
-    const { ws, code } = await classOn({ followsPerMinute: 10_000 });
-    const followers = await Promise.all(Array.from({ length: CLASS_LIMITS.followersPerClass }, () => connectPeer(`${ws}/${code}/follow`)));
-    await Promise.all(followers.map((follower) => follower.next('class')));
+  it.skipIf(skip)('takes 500 screens of one class from one address, and no more', async () => {
+    const { ws, code } = await classOn();
+    const followers = await Promise.all(Array.from({ length: 500 }, () => connectPeer(`${ws}/${code}/follow`)));
+    expect(await Promise.all(followers.map(followOutcome))).toEqual(Array(500).fill('followed'));
     const extra = await connectPeer(`${ws}/${code}/follow`);
     expect((await extra.closed).code).toBe(4409);
     followers.forEach((follower) => follower.socket.close());
   }, 60_000);
 
-  it('ends a class 3 hours after its last event', async () => {
+});
+
+describe('a class in this process', () => {
+  it('ends 3 hours after its last event', async () => {
+    const hours = 60 * 60 * 1000;
     let now = 1_000_000;
-    const hub = new MemoryHub(CLASS_LIMITS.idleMs, () => now);
+    const hub = new MemoryHub(undefined, () => now);
     const { code } = await hub.create(lesson);
     const updates: string[] = [];
     const following = await hub.follow(code, (update) => updates.push(update.type));
     expect(typeof following).toBe('object');
-    now += CLASS_LIMITS.idleMs - 1;
+    now += 3 * hours - 1;
     await hub.publish(code, 1, anchor('start', now, 0, 5));
-    now += CLASS_LIMITS.idleMs;
+    now += 3 * hours - 1;
+    expect(typeof (await hub.follow(code, () => {}))).toBe('object');
+    now += 1;
     expect(await hub.follow(code, () => {})).toBe('unknown');
     expect(updates).toEqual(['class', 'ended']);
     await hub.close();

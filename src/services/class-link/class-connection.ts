@@ -13,8 +13,27 @@ import { ClockOffset } from './clock-offset';
 const FIRST_SAMPLES = 6;
 const FIRST_EVERY_MS = 100;
 const SAMPLE_EVERY_MS = 2_000;
-// Capped at a second: a class that comes back is followed again within moments of its network.
-const RETRY_MS = [250, 500, 1000];
+/**
+ * The first retry comes at once (a Wi-Fi blip), later ones further apart up to 8 s, each at a random point of the
+ * second half of its span: a room of screens cut at once does not come back in one burst, nor hammer a server that
+ * refuses them.
+ */
+const RETRY_FIRST_MS = 250;
+const RETRY_MAX_MS = 8_000;
+/** The server's "wait": too many from this address, with how long to wait in its reason. */
+const WAIT_CLOSE = 4429;
+
+export function retryDelay(attempt: number, random: () => number = Math.random): number {
+  const span = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
+  return span / 2 + random() * (span / 2);
+}
+
+/** How long a refusal asks to wait ("...; try again in 12 s"), in ms, 5 s when it names no time; undefined when it is not a "wait". */
+export function waitAsked(code: number, reason: string): number | undefined {
+  if (code !== WAIT_CLOSE) return undefined;
+  const seconds = /try again in (\d+) s/.exec(reason)?.[1];
+  return seconds === undefined ? 5_000 : Number(seconds) * 1000;
+}
 
 /** Close codes after which trying again cannot help: a wrong token, an unknown or ended class, a refused message. */
 const FINAL_CLOSES = new Set([4400, 4401, 4403, 4404, 4409, 4410, 1009]);
@@ -103,7 +122,6 @@ export class ClassConnection {
   }
 
   private sampleQuickly(): void {
-    this.attempts = 0;
     this.askTime();
     this.sampler = this.platform.timers.every(FIRST_EVERY_MS, () => {
       this.askTime();
@@ -139,6 +157,8 @@ export class ClassConnection {
     // Ready once the quick round trips are back: a second shown before that could be a second off.
     if (!this.isReady && this.clock.count >= FIRST_SAMPLES) {
       this.isReady = true;
+      // Only a connection that answers counts as back: one accepted and then refused keeps backing off.
+      this.attempts = 0;
       this.handlers.ready((outgoing) => this.send(outgoing));
     }
   }
@@ -151,7 +171,10 @@ export class ClassConnection {
     const final = FINAL_CLOSES.has(code) || this.closed;
     this.handlers.lost(final, code, reason);
     if (final) return;
-    const delay = RETRY_MS[Math.min(this.attempts, RETRY_MS.length - 1)];
+    const asked = waitAsked(code, reason);
+    let delay = retryDelay(this.attempts);
+    // A "wait" is honoured whole, plus up to a second, so that the screens it refused do not all come back at once.
+    if (asked !== undefined) delay = Math.max(delay, asked + Math.random() * 1000);
     this.attempts += 1;
     this.retry = this.platform.timers.defer(() => this.open(), delay);
   }
