@@ -114,7 +114,7 @@ async function agreement() {
   for (let seq = 1; seq <= 10; seq++) {
     const sent = Date.now();
     trainer.send({ type: 'event', seq, anchor: { kind: seq % 2 ? 'pause' : 'resume', at: sent, countDown: -1, workoutMs: 1000 } });
-    const arrivals = await Promise.all(followers.map((follower) => follower.next('class')));
+    const arrivals = await Promise.all(followers.map((follower) => follower.next('moment')));
     pauses.push(...arrivals.map((message) => message.receivedAt - sent));
   }
   console.log(`class link, pause to all 20 followers over that network: median ${ms(quantile(pauses, 0.5))}, p99 ${ms(quantile(pauses, 0.99))}`);
@@ -137,7 +137,7 @@ async function fanOut(label, urls) {
   for (let seq = 1; seq <= 5; seq++) {
     const sent = Date.now();
     classes.forEach(({ trainer }) => trainer.send({ type: 'event', seq, anchor: { kind: 'resume', at: sent, countDown: -1, workoutMs: seq } }));
-    const arrivals = await Promise.all(classes.flatMap(({ followers }) => followers.map((follower) => follower.next('class'))));
+    const arrivals = await Promise.all(classes.flatMap(({ followers }) => followers.map((follower) => follower.next('moment'))));
     latencies.push(...arrivals.map((message) => message.receivedAt - sent));
   }
   global.gc?.();

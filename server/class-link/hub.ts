@@ -3,8 +3,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { CODE_ALPHABET, CODE_LENGTH, type ClassState, type ClassWorkout, type TimelineAnchor } from '../../src/shared/class-link';
 
-/** What a follower is told: the whole state on every change, or that the class is over. */
-export type FollowerUpdate = { type: 'class'; state: ClassState } | { type: 'ended' };
+/** What a follower is told after the class's state: each new moment of the trainer's (never the workout again), or that the class is over. */
+export type FollowerUpdate = { type: 'moment'; seq: number; anchor: TimelineAnchor } | { type: 'ended' };
 
 export interface Following {
   state: ClassState;

@@ -39,7 +39,7 @@ export class MemoryHub implements ClassHub {
   async publish(code: string, seq: number, anchor: TimelineAnchor) {
     const room = this.live(code);
     if (!room || !applyEvent(room, seq, anchor, this.clock())) return;
-    const update: FollowerUpdate = { type: 'class', state: room.state };
+    const update: FollowerUpdate = { type: 'moment', seq, anchor };
     room.followers.forEach((listener) => listener(update));
   }
 

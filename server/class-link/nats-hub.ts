@@ -93,7 +93,7 @@ export class NatsHub implements ClassHub {
         if (/wrong last sequence/i.test(String(error))) continue;
         throw error;
       }
-      const update: FollowerUpdate = { type: 'class', state: record.value.state };
+      const update: FollowerUpdate = { type: 'moment', seq, anchor };
       this.nc.publish(subject(code, 'update'), JSON.stringify(update));
       return;
     }

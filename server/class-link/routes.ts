@@ -246,7 +246,7 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
     send(socket, { type: 'class', state: following.state });
     const seq = following.state.seq;
     waiting.forEach((update) => {
-      if (update.type === 'ended' || update.state.seq > seq) deliver(update);
+      if (update.type === 'ended' || update.seq > seq) deliver(update);
     });
     waiting = undefined;
     const refused = guard(socket);

@@ -11,7 +11,7 @@ import { BackupError } from '../services/backup-format';
 import { ClassConnection } from '../services/class-link/class-connection';
 import { trainingFromClass } from '../services/class-link/class-workout';
 import { followedCues, followedView, type FollowedPhase } from '../services/class-link/followed-timer';
-import { CODE_PATTERN, type ClassState, type ClassWorkout } from '../shared/class-link';
+import { CODE_PATTERN, type ClassState, type ClassWorkout, type TimelineAnchor } from '../shared/class-link';
 import { CueSheet } from './cue-sheet';
 import { exercisePicture, exerciseThumbnail } from './pictures';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
@@ -132,6 +132,7 @@ export class FollowController implements ScreenController, FollowStatus {
       ready: () => this.replan(),
       message: (message) => {
         if (message.type === 'class') void this.followState(message.state);
+        else if (message.type === 'moment') this.followMoment(message.seq, message.anchor);
         else if (message.type === 'ended') this.ended();
       },
       lost: (final, _code, reason) => {
@@ -183,6 +184,8 @@ export class FollowController implements ScreenController, FollowStatus {
   }
 
   private async followState(state: ClassState): Promise<void> {
+    // A late copy of an older moment never turns the class back; moments that come while the workout loads count.
+    if (!this.state || state.seq >= this.state.seq) this.state = state;
     const key = JSON.stringify(state.workout);
     if (key !== this.workoutKey) {
       this.workoutKey = key;
@@ -191,9 +194,14 @@ export class FollowController implements ScreenController, FollowStatus {
       if (!training || key !== this.workoutKey) return;
       this.training = training;
     }
-    // A late copy of an older moment never turns the class back.
-    if (this.state && state.seq < this.state.seq) return;
-    this.state = state;
+    this.replan();
+    this.render();
+  }
+
+  /** A new moment of the trainer's timeline; the workout came with the class's state. */
+  private followMoment(seq: number, anchor: TimelineAnchor): void {
+    if (!this.state || seq <= this.state.seq) return;
+    this.state = { ...this.state, seq, anchor };
     this.replan();
     this.render();
   }

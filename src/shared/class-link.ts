@@ -55,7 +55,9 @@ export interface TimeRequest {
 export type ServerMessage =
   | { type: 'created'; code: string; token: string }
   | { type: 'rejoined'; code: string; state: ClassState }
+  /** The class's state, once per connection; after it, each new moment alone. */
   | { type: 'class'; state: ClassState }
+  | { type: 'moment'; seq: number; anchor: TimelineAnchor }
   | { type: 'followers'; count: number }
   | { type: 'ended' }
   | { type: 'time'; id: number; server: number };

@@ -54,13 +54,15 @@ describe.each(setups)('class link on %s', (name, setup) => {
 
     const events = [anchor('start', 1000, 0, 5), anchor('pause', 9000, 2000), anchor('resume', 12000, 2000)];
     events.forEach((event, index) => trainer.send({ type: 'event', seq: index + 1, anchor: event }));
+    // Each event carries the moment alone: the workout went once, with the class's state.
     for (const [index, event] of events.entries()) {
-      expect(await follower.next('class')).toEqual({ type: 'class', state: { workout: lesson, anchor: event, seq: index + 1 } });
+      expect(await follower.next('moment')).toEqual({ type: 'moment', seq: index + 1, anchor: event });
     }
     // A late copy of an older event never turns the class back.
     trainer.send({ type: 'event', seq: 2, anchor: events[1] });
     trainer.send({ type: 'event', seq: 4, anchor: anchor('end', 20000, 10000) });
-    expect((await follower.next('class')).state.seq).toBe(4);
+    expect((await follower.next('moment')).seq).toBe(4);
+    expect(follower.messages.filter((message) => message.type === 'class')).toHaveLength(1);
 
     follower.socket.close();
     await expect.poll(() => trainer.messages.at(-1)).toEqual({ type: 'followers', count: 0 });
@@ -76,7 +78,7 @@ describe.each(setups)('class link on %s', (name, setup) => {
     const follower = await connectPeer(`${followerUrl}/${code}/follow`);
     await follower.next('class');
     trainer.send({ type: 'event', seq: 1, anchor: anchor('start', 5000, 0, 5) });
-    await follower.next('class');
+    await follower.next('moment');
 
     // The trainer's process goes away; the trainer comes back on the followers' one with its token.
     if (first.server.address() !== null && trainerUrl !== followerUrl) await first.close();
@@ -85,7 +87,7 @@ describe.each(setups)('class link on %s', (name, setup) => {
     again.send({ type: 'rejoin', code, token });
     expect((await again.next('rejoined')).state.anchor).toEqual(anchor('start', 5000, 0, 5));
     again.send({ type: 'event', seq: 2, anchor: anchor('pause', 8000, 1500) });
-    expect((await follower.next('class')).state.anchor?.kind).toBe('pause');
+    expect((await follower.next('moment')).anchor.kind).toBe('pause');
 
     again.send({ type: 'stop' });
     expect(await follower.next('ended')).toEqual({ type: 'ended' });
@@ -136,7 +138,7 @@ describe.each(hubs)('class link refusals on %s', (name, makeHub) => {
     expect(closed.code).toBe(closeCode);
     expect(closed.reason).not.toBe('');
     trainer.send({ type: 'event', seq: 1, anchor: anchor('start', 1, 0, 5) });
-    expect((await follower.next('class')).state.seq).toBe(1);
+    expect((await follower.next('moment')).seq).toBe(1);
   });
 
   it.skipIf(skip)('lets a follower ask only for the time, and answers that with the server clock', async () => {
@@ -208,7 +210,7 @@ describe('a class in this process', () => {
     expect(typeof (await hub.follow(code, () => {}))).toBe('object');
     now += 1;
     expect(await hub.follow(code, () => {})).toBe('unknown');
-    expect(updates).toEqual(['class', 'ended']);
+    expect(updates).toEqual(['moment', 'ended']);
     await hub.close();
   });
 });
