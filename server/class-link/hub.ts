@@ -3,8 +3,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { CODE_ALPHABET, CODE_LENGTH, type ClassState, type ClassWorkout, type TimelineAnchor } from '../../src/shared/class-link';
 
-/** What a follower is told after the class's state: each new moment of the trainer's (never the workout again), or that the class is over. */
-export type FollowerUpdate = { type: 'moment'; seq: number; anchor: TimelineAnchor } | { type: 'ended' };
+/** What a follower is told after the class's state: each new moment of the trainer's (never the workout again), or that the class is over (`stopped` when the trainer stopped sharing it, else it ran out of time). */
+export type FollowerUpdate = { type: 'moment'; seq: number; anchor: TimelineAnchor } | { type: 'ended'; reason?: 'stopped' };
 
 export interface Following {
   state: ClassState;

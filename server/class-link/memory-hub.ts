@@ -45,7 +45,7 @@ export class MemoryHub implements ClassHub {
 
   async stop(code: string) {
     const room = this.rooms.get(code);
-    if (room) this.end(code, room);
+    if (room) this.end(code, room, { type: 'ended', reason: 'stopped' });
   }
 
   async follow(code: string, listener: (update: FollowerUpdate) => void) {
@@ -88,9 +88,9 @@ export class MemoryHub implements ClassHub {
     this.rooms.forEach((_room, code) => this.live(code));
   }
 
-  private end(code: string, room: Room): void {
+  private end(code: string, room: Room, update: FollowerUpdate = { type: 'ended' }): void {
     this.rooms.delete(code);
-    room.followers.forEach((listener) => listener({ type: 'ended' }));
+    room.followers.forEach((listener) => listener(update));
     room.followers.clear();
     room.watchers.clear();
   }

@@ -101,7 +101,7 @@ export class NatsHub implements ClassHub {
 
   async stop(code: string) {
     await this.kv.delete(code);
-    this.nc.publish(subject(code, 'update'), JSON.stringify({ type: 'ended' } satisfies FollowerUpdate));
+    this.nc.publish(subject(code, 'update'), JSON.stringify({ type: 'ended', reason: 'stopped' } satisfies FollowerUpdate));
   }
 
   async follow(code: string, listener: (update: FollowerUpdate) => void) {

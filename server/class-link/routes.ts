@@ -185,7 +185,9 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
           }
           case 'event':
             if (!code) return close(socket, CLOSE.badToken, 'create or rejoin a class first');
-            return await hub.publish(code, message.seq, message.anchor);
+            await hub.publish(code, message.seq, message.anchor);
+            // Only now may the trainer forget the moment: until then it sends it again on every connection.
+            return send(socket, { type: 'ack', seq: message.seq });
           case 'stop':
             if (code) await hub.stop(code);
             return close(socket, 1000, 'class stopped');
@@ -225,7 +227,8 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
     let waiting: FollowerUpdate[] | undefined = [];
     const deliver = (update: FollowerUpdate) => {
       send(socket, update);
-      if (update.type === 'ended') close(socket, CLOSE.ended, 'the class has ended');
+      if (update.type !== 'ended') return;
+      close(socket, CLOSE.ended, update.reason === 'stopped' ? 'the trainer has stopped sharing the class' : 'the class has ended');
     };
     let following;
     try {

@@ -20,7 +20,11 @@ export class ClassLinkSheet {
     private readonly leader: ClassLeader,
     private readonly platform: Platform,
     private readonly training: () => ActiveTraining | undefined,
-  ) {}
+  ) {
+    // A class of this training kept from before a reload is taken up again, under its code.
+    const shown = training();
+    if (shown) void leader.takeUp(shown);
+  }
 
   get available(): boolean {
     return this.leader.available;

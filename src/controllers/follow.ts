@@ -23,6 +23,8 @@ export const RECONNECTING_TEXT = 'Connection lost: reconnecting\u2026';
 export const NO_LINK_TEXT = 'This browser cannot follow a class.';
 export const BAD_CODE_TEXT = 'A class code has 8 letters and digits.';
 export const LOADING_TEXT = 'Loading the class\u2019s workout\u2026';
+export const STOPPED_TEXT = 'The trainer has stopped sharing the class.';
+export const EXPIRED_TEXT = 'The class has ended.';
 /** How long a workout that cannot be read is tried again before the class is given up. */
 const LOAD_PATIENCE_MS = 30_000;
 
@@ -70,10 +72,16 @@ export class FollowController implements ScreenController, FollowStatus {
   private workoutKey = '';
   private planned = new Map<string, { at: number; sound: ScheduledSound }>();
   private plannedOffset: number | undefined;
+  /** Server time of the last replan: the cues of the next minute are handed over again before they run out. */
+  private plannedAt = 0;
   /** Cues wait for the sounds to be decoded: one handed over before that would never sound. */
   private waitingForSounds = false;
   private unsubscribe: Array<() => void> = [];
   private left = false;
+  /** The link dropped: the screen runs on from the timeline it has, and says so, until it is back. */
+  private linkLost = false;
+  /** The class is over (stopped or ended): what the screen says of it, kept to the end. */
+  private over = '';
 
   constructor(context: ScreenContext) {
     this.platform = context.platform;
@@ -129,16 +137,26 @@ export class FollowController implements ScreenController, FollowStatus {
       return;
     }
     this.connection = new ClassConnection(this.platform, `/api/v1/class/${this.code}/follow`, {
-      ready: () => this.replan(),
+      ready: () => {
+        this.linkLost = false;
+        this.replan();
+      },
       message: (message) => {
         if (message.type === 'class') void this.followState(message.state);
         else if (message.type === 'moment') this.followMoment(message.seq, message.anchor);
-        else if (message.type === 'ended') this.ended();
+        else if (message.type === 'ended') this.ended(message.reason === 'stopped' ? STOPPED_TEXT : EXPIRED_TEXT);
       },
       lost: (final, _code, reason) => {
-        this.cancelCues();
-        if (final) this.fail(reason || 'The class link was refused.');
-        else this.statusText = RECONNECTING_TEXT;
+        // The close that follows the class's end says nothing new.
+        if (this.over) return;
+        if (final) {
+          this.cancelCues();
+          this.fail(reason || 'The class link was refused.');
+          return;
+        }
+        // The cues already handed over still sound, and the clock runs on: the trainer's timeline is known.
+        this.linkLost = true;
+        this.statusText = RECONNECTING_TEXT;
       },
     });
     if (!this.connection.available) {
@@ -239,12 +257,15 @@ export class FollowController implements ScreenController, FollowStatus {
   private render(): void {
     const connection = this.connection;
     const now = connection?.serverNow();
-    if (!connection?.ready || now === undefined || !this.training || !this.state) {
+    if (this.linkLost) this.statusText = RECONNECTING_TEXT;
+    // Before the first connection has set the clock, nothing is shown; after a drop the last offset holds.
+    if (now === undefined || !this.training || !this.state) {
       if (connection?.ready && !this.workoutKey) this.statusText = WAITING_TEXT;
       return;
     }
-    const moved = this.plannedOffset !== undefined && Math.abs((connection.clock.offset ?? 0) - this.plannedOffset) > CUE_TOLERANCE_MS;
-    if (moved || (this.waitingForSounds && this.soundsLoaded())) this.replan();
+    const moved = this.plannedOffset !== undefined && Math.abs((connection!.offset ?? 0) - this.plannedOffset) > CUE_TOLERANCE_MS;
+    const runningOut = now - this.plannedAt > CUE_WINDOW_MS / 2;
+    if (moved || runningOut || (this.waitingForSounds && this.soundsLoaded())) this.replan();
     const view = followedView(this.training, this.state.anchor, now, (s) => this.services.Timing.toTimerText(s));
     this.phase = view.phase;
     this.timeText = view.phase === 'finished' ? 'FINISHED' : view.timeText;
@@ -255,7 +276,8 @@ export class FollowController implements ScreenController, FollowStatus {
       this.nextExercise = view.exercise.nextExercise;
     }
     const total = this.training.workoutPlan?.length ?? 0;
-    this.statusText = view.phase === 'waiting' ? WAITING_TEXT
+    this.statusText = this.linkLost ? RECONNECTING_TEXT
+      : view.phase === 'waiting' ? WAITING_TEXT
       : view.phase === 'finished' ? `The class has finished: ${view.intervalsDone} of ${total} intervals.`
         : '';
   }
@@ -268,15 +290,16 @@ export class FollowController implements ScreenController, FollowStatus {
     const connection = this.connection;
     const now = connection?.serverNow();
     this.waitingForSounds = !this.soundsLoaded();
-    if (!connection?.ready || now === undefined || !this.training || !this.state || !this.soundAllowed || this.waitingForSounds) {
+    if (now === undefined || !this.training || !this.state || !this.soundAllowed || this.waitingForSounds) {
       this.cancelCues();
       return;
     }
-    this.plannedOffset = connection.clock.offset;
+    this.plannedOffset = connection!.offset;
+    this.plannedAt = now;
     // Keyed by the cue's moment in server time: the same cue from a newer moment of the trainer's is the same cue.
     const wanted = new Map<string, { at: number; id: SoundId }>();
     for (const cue of followedCues(this.training, this.state.anchor)) {
-      if (cue.at > now + 20 && cue.at <= now + CUE_WINDOW_MS) wanted.set(`${cue.at}:${cue.id}`, { at: connection.toLocal(cue.at), id: cue.id });
+      if (cue.at > now + 20 && cue.at <= now + CUE_WINDOW_MS) wanted.set(`${cue.at}:${cue.id}`, { at: connection!.toLocal(cue.at), id: cue.id });
     }
     const local = this.platform.clock.now();
     for (const [key, handed] of this.planned) {
@@ -304,11 +327,13 @@ export class FollowController implements ScreenController, FollowStatus {
     this.planned.clear();
   }
 
-  private ended(): void {
+  private ended(words: string): void {
+    this.over = words;
+    this.frames?.cancel();
     this.cancelCues();
     this.phase = 'finished';
     this.timeText = 'FINISHED';
-    this.statusText = 'The trainer has stopped sharing the class.';
+    this.statusText = words;
   }
 
   private fail(reason: string): void {

@@ -4,6 +4,7 @@
 import type { Platform } from '../platform/platform';
 import { AudioService } from './audio';
 import { ClassLeader } from './class-link/class-leader';
+import { KeptClass } from './class-link/kept-class';
 import { CueSettings } from './cue-settings';
 import { CueVibration } from './cue-vibration';
 import { DBService } from './db';
@@ -53,7 +54,7 @@ export function createServices(platform: Platform): Services {
   // The class leader is built with the timer; the log asks it for its followers only once a workout runs.
   const log: TrainingLog = new TrainingLog(DB, platform, (training): number => (leader.sharing(training) ? leader.followers : 0));
   const timing = new Timing(platform, AUDIO, running, log);
-  const leader = new ClassLeader(platform, timing);
+  const leader = new ClassLeader(platform, timing, new KeptClass(DB, platform));
   const trainingData = new TrainingData(DB, platform);
   const backup = new WorkoutBackup(DB, platform);
   timing.addCueOutput(cueVibration);

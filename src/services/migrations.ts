@@ -28,6 +28,12 @@ export const MIGRATIONS: Migration[] = [
     ],
   },
   {
+    version: 3,
+    // The class the trainer shares, kept while it is live, so that a reload rejoins it under the same code
+    // (services/class-link/kept-class.ts): one row, slot 1. The token stays on this device.
+    statements: ['CREATE TABLE class_link (slot integer primary key, code text, token text, trainingid text, savedat integer)'],
+  },
+  {
     version: 4,
     // The training log (services/training-log.ts): one row per workout that ran, from GO to its end. The start's
     // local date is kept as text, so that the days of the log stay the days on which the user trained, wherever

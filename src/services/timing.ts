@@ -254,7 +254,8 @@ export class Timing {
   /** Where the timer stands now, as a moment to run on from; undefined without a timer or after its end. */
   currentMoment(): TimerMoment | undefined {
     const timer = this.timer;
-    if (!timer || this.ended) return undefined;
+    // A stopped timer (END, or its screen left) stands nowhere: its last moment was its end.
+    if (!timer || this.ended || !this.live) return undefined;
     return this.moment(timer.paused ? 'pause' : 'resume');
   }
 

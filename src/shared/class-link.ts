@@ -59,7 +59,10 @@ export type ServerMessage =
   | { type: 'class'; state: ClassState }
   | { type: 'moment'; seq: number; anchor: TimelineAnchor }
   | { type: 'followers'; count: number }
-  | { type: 'ended' }
+  /** The trainer's event of this number (or a later one) is stored: the trainer may forget it. */
+  | { type: 'ack'; seq: number }
+  /** The class is over: `stopped` when the trainer stopped sharing it, else it ran out of time. */
+  | { type: 'ended'; reason?: 'stopped' }
   | { type: 'time'; id: number; server: number };
 
 /** The page a follower opens. */

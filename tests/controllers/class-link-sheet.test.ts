@@ -10,7 +10,7 @@ import type { ClassLeader } from '../../src/services/class-link/class-leader';
 function liveSheet() {
   const platform = createMemoryPlatform();
   platform.sockets = { pageAddress: (path: string) => new URL(path, 'https://gym.example').href } as unknown as Sockets;
-  const leader = { available: true, code: 'ABCD2345', status: 'live', followers: 2, share: () => {}, stop: () => {} };
+  const leader = { available: true, code: 'ABCD2345', status: 'live', followers: 2, share: () => {}, stop: () => {}, takeUp: async () => {} };
   const training = { name: 'Blue 1' } as ActiveTraining;
   const sheet = reactive(new ClassLinkSheet(leader as unknown as ClassLeader, platform, () => training)) as ClassLinkSheet;
   sheet.show();

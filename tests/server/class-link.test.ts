@@ -58,11 +58,14 @@ describe.each(setups)('class link on %s', (name, setup) => {
     for (const [index, event] of events.entries()) {
       expect(await follower.next('moment')).toEqual({ type: 'moment', seq: index + 1, anchor: event });
     }
-    // A late copy of an older event never turns the class back.
+    // Each event is acknowledged by its number once it is stored, so the trainer may forget it.
+    for (const seq of [1, 2, 3]) expect(await trainer.next('ack')).toEqual({ type: 'ack', seq });
+    // A late copy of an older event never turns the class back; it is acknowledged, since the class holds a later one.
     trainer.send({ type: 'event', seq: 2, anchor: events[1] });
     trainer.send({ type: 'event', seq: 4, anchor: anchor('end', 20000, 10000) });
     expect((await follower.next('moment')).seq).toBe(4);
     expect(follower.messages.filter((message) => message.type === 'class')).toHaveLength(1);
+    expect([await trainer.next('ack'), await trainer.next('ack')]).toEqual([{ type: 'ack', seq: 2 }, { type: 'ack', seq: 4 }]);
 
     follower.socket.close();
     await expect.poll(() => trainer.messages.at(-1)).toEqual({ type: 'followers', count: 0 });
@@ -90,8 +93,8 @@ describe.each(setups)('class link on %s', (name, setup) => {
     expect((await follower.next('moment')).anchor.kind).toBe('pause');
 
     again.send({ type: 'stop' });
-    expect(await follower.next('ended')).toEqual({ type: 'ended' });
-    expect(await follower.closed).toEqual({ code: 4410, reason: 'the class has ended' });
+    expect(await follower.next('ended')).toEqual({ type: 'ended', reason: 'stopped' });
+    expect(await follower.closed).toEqual({ code: 4410, reason: 'the trainer has stopped sharing the class' });
     const late = await connectPeer(`${followerUrl}/${code}/follow`);
     expect((await late.closed).code).toBe(4404);
   });

@@ -213,7 +213,7 @@ describe('DB: the start-up transaction', () => {
     await start(platform);
     const tables = await rows(platform, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t.name)).toEqual([
-      'built_in_content', 'dealers', 'exercise_categories', 'exercises', 'schema_migrations', 'settings',
+      'built_in_content', 'class_link', 'dealers', 'exercise_categories', 'exercises', 'schema_migrations', 'settings',
       'sqlite_sequence', 'training_exercises', 'training_log', 'trainings', 'workout_draft',
     ]);
     await expectBuiltInContent(platform);

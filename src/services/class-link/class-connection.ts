@@ -14,6 +14,15 @@ const FIRST_SAMPLES = 6;
 const FIRST_EVERY_MS = 100;
 const SAMPLE_EVERY_MS = 2_000;
 /**
+ * A time request unanswered this long means the link is dead though no close came (a network that went silent):
+ * with a request every two seconds, a silent link is seen within four and a half.
+ */
+const ANSWER_MS = 2_000;
+/** A socket that has not opened by then is given up and tried again. */
+const OPEN_MS = 5_000;
+const WATCH_EVERY_MS = 250;
+
+/**
  * The first retry comes at once (a Wi-Fi blip), later ones further apart up to 8 s, each at a random point of the
  * second half of its span: a room of screens cut at once does not come back in one burst, nor hammer a server that
  * refuses them.
@@ -51,6 +60,9 @@ export class ClassConnection {
   private socket: MessageSocket | undefined;
   private sampler: TimerHandle | undefined;
   private retry: TimerHandle | undefined;
+  private watch: TimerHandle | undefined;
+  /** The offset of the connection before, used while a new one measures again: a drop does not stop the clock. */
+  private lastOffset: number | undefined;
   private attempts = 0;
   private sent = new Map<number, number>();
   private nextId = 1;
@@ -73,15 +85,24 @@ export class ClassConnection {
     return this.isReady;
   }
 
-  /** Server time now, by this device's clock and the estimated offset; undefined before the clock is known. */
+  /**
+   * The offset in use: this connection's estimate, or while the link is down or measuring again, the last one known.
+   * Undefined before any connection has measured it.
+   */
+  get offset(): number | undefined {
+    // A connection's first trips may be a second off: its estimate counts once the quick round trips are back.
+    return this.isReady ? this.clock.offset : this.lastOffset;
+  }
+
+  /** Server time now, by this device's clock and the offset in use; undefined before the clock was ever known. */
   serverNow(): number | undefined {
-    const offset = this.clock.offset;
+    const offset = this.offset;
     return offset === undefined ? undefined : this.platform.clock.now() + offset;
   }
 
   /** This device's clock at server time `at`. */
   toLocal(at: number): number {
-    return at - (this.clock.offset ?? 0);
+    return at - (this.offset ?? 0);
   }
 
   open(): void {
@@ -90,10 +111,20 @@ export class ClassConnection {
     this.clock.reset();
     this.asked = 0;
     this.isReady = false;
+    const opened = this.platform.clock.now();
+    let isOpen = false;
     this.socket = sockets.open(this.path, {
-      open: () => this.sampleQuickly(),
+      open: () => {
+        isOpen = true;
+        this.sampleQuickly();
+      },
       message: (text) => this.receive(text),
       close: (code, reason) => this.dropped(code, reason),
+    });
+    this.watch?.cancel();
+    this.watch = this.platform.timers.every(WATCH_EVERY_MS, () => {
+      const now = this.platform.clock.now();
+      if (!isOpen ? now - opened > OPEN_MS : this.oldestUnanswered(now) > ANSWER_MS) this.silent();
     });
   }
 
@@ -105,6 +136,8 @@ export class ClassConnection {
   resync(): void {
     if (this.closed) return;
     this.drop();
+    this.clock.reset();
+    this.lastOffset = undefined;
     this.open();
   }
 
@@ -114,6 +147,7 @@ export class ClassConnection {
   }
 
   private drop(): void {
+    this.watch?.cancel();
     this.sampler?.cancel();
     this.retry?.cancel();
     this.socket?.close();
@@ -139,6 +173,22 @@ export class ClassConnection {
     this.socket?.send(JSON.stringify({ type: 'time', id }));
   }
 
+  /** How long the oldest time request still unanswered has waited, ms; 0 with none waiting. */
+  private oldestUnanswered(now: number): number {
+    let oldest = now;
+    this.sent.forEach((sent) => {
+      oldest = Math.min(oldest, sent);
+    });
+    return now - oldest;
+  }
+
+  /** The link went silent without closing: it counts as lost, and the socket is given up at once, not waited for. */
+  private silent(): void {
+    this.watch?.cancel();
+    this.socket?.close();
+    this.dropped(1006, '');
+  }
+
   private receive(text: string): void {
     let message: ServerMessage;
     try {
@@ -161,9 +211,11 @@ export class ClassConnection {
       this.attempts = 0;
       this.handlers.ready((outgoing) => this.send(outgoing));
     }
+    if (this.isReady) this.lastOffset = this.clock.offset;
   }
 
   private dropped(code: number, reason: string): void {
+    this.watch?.cancel();
     this.sampler?.cancel();
     this.socket = undefined;
     this.isReady = false;

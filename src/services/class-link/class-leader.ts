@@ -1,5 +1,6 @@
 // The trainer's side of a class link: shares the running workout's timeline, in server time, with every follower.
-// The trainer's own timer never waits for it: moments go out when they can, the latest one again after a gap.
+// The trainer's own timer never waits for it: moments go out when they can, and the latest one is sent again on
+// every connection until the server says it has it.
 
 import type { ActiveTraining } from '../../model';
 import type { Platform } from '../../platform/platform';
@@ -7,8 +8,12 @@ import type { ServerMessage, TimelineAnchor } from '../../shared/class-link';
 import type { Timing, TimerMoment } from '../timing';
 import { ClassConnection } from './class-connection';
 import { classWorkoutOf } from './class-workout';
+import type { KeptClass } from './kept-class';
 
 export type LeaderStatus = 'off' | 'connecting' | 'live' | 'offline' | 'failed';
+
+/** Closes after which a class kept on the device is gone: no class with this code and token, or one that ended. */
+const GONE = new Set([4401, 4404, 4410]);
 
 export class ClassLeader {
   status: LeaderStatus = 'off';
@@ -20,15 +25,19 @@ export class ClassLeader {
   private token = '';
   private connection: ClassConnection | undefined;
   private unwatch: (() => void) | undefined;
+  /** The number of the latest event made. */
   private seq = 0;
-  /** The latest moment of the timeline, kept until the server has it. */
-  private latest: TimelineAnchor | undefined;
+  /** The latest moment of the timeline with its number, kept until the server acknowledges it. */
+  private pending: { seq: number; anchor: TimelineAnchor } | undefined;
   /** The offset last known, for moments that happen while the link is down. */
   private offset = 0;
+  /** A kept class is being looked up, so a second screen does not look it up again. */
+  private takingUp = false;
 
   constructor(
     private readonly platform: Platform,
     private readonly timing: Timing,
+    private readonly kept?: KeptClass,
   ) {}
 
   get available(): boolean {
@@ -40,39 +49,39 @@ export class ClassLeader {
     return this.status !== 'off' && this.trainingId === training.id;
   }
 
+  /** Whether a class is live for `training`: shared, and not refused for good. */
+  leads(training: ActiveTraining | undefined): boolean {
+    return training !== undefined && this.sharing(training) && this.status !== 'failed';
+  }
+
   /** Starts sharing `training` (a class for it is created once the server answers); another shared one stops. */
   share(training: ActiveTraining): void {
     if (this.sharing(training)) return;
     this.stop();
-    this.trainingId = training.id;
-    this.status = 'connecting';
-    this.failure = '';
-    const workout = classWorkoutOf(training);
-    this.unwatch = this.timing.watchTimeline((moment) => this.told(moment));
-    this.connection = new ClassConnection(this.platform, '/api/v1/class/trainer', {
-      ready: (send) => {
-        this.offset = this.connection?.clock.offset ?? this.offset;
-        send(this.token ? { type: 'rejoin', code: this.code, token: this.token } : { type: 'create', workout });
-      },
-      message: (message) => this.received(message),
-      lost: (final, _code, reason) => {
-        this.status = final ? 'failed' : 'offline';
-        if (final) this.failure = reason || 'The class link was refused.';
-      },
+    this.begin(training);
+  }
+
+  /**
+   * A screen of `training` opened: when the class kept on this device (from before a reload) is this training's,
+   * the link rejoins it under the same code, so its followers stay on it.
+   */
+  async takeUp(training: ActiveTraining): Promise<void> {
+    if (!this.kept || !this.available || this.status !== 'off' || this.takingUp) return;
+    this.takingUp = true;
+    const kept = await this.kept.read().finally(() => {
+      this.takingUp = false;
     });
-    this.connection.open();
+    if (!kept || kept.trainingId !== training.id || this.status !== 'off') return;
+    this.code = kept.code;
+    this.token = kept.token;
+    this.begin(training);
   }
 
   /** Ends the class for every follower; the trainer's workout runs on. */
   stop(): void {
     if (this.status === 'off') return;
     this.connection?.send({ type: 'stop' });
-    this.connection?.close();
-    this.unwatch?.();
-    this.connection = this.unwatch = this.latest = undefined;
-    this.status = 'off';
-    this.code = this.token = this.trainingId = '';
-    this.followers = this.seq = 0;
+    this.end();
   }
 
   /** After the device slept the clocks are measured again before more moments go out. */
@@ -80,20 +89,63 @@ export class ClassLeader {
     this.connection?.resync();
   }
 
+  private begin(training: ActiveTraining): void {
+    this.trainingId = training.id;
+    this.status = 'connecting';
+    this.failure = '';
+    const workout = classWorkoutOf(training);
+    this.unwatch = this.timing.watchTimeline((moment) => this.told(moment));
+    // Taken up from the kept class until the server has let it in again.
+    let resumed = this.token !== '';
+    this.connection = new ClassConnection(this.platform, '/api/v1/class/trainer', {
+      ready: (send) => {
+        this.offset = this.connection?.clock.offset ?? this.offset;
+        send(this.token ? { type: 'rejoin', code: this.code, token: this.token } : { type: 'create', workout });
+      },
+      message: (message) => {
+        if (message.type === 'rejoined') resumed = false;
+        this.received(message);
+      },
+      lost: (final, code, reason) => {
+        if (!final) {
+          this.status = 'offline';
+          return;
+        }
+        // A class kept from before a reload that is gone meanwhile (ended, or refused): nothing to take up.
+        if (resumed && GONE.has(code)) return this.end();
+        this.kept?.clear();
+        this.status = 'failed';
+        this.failure = reason || 'The class link was refused.';
+      },
+    });
+    this.connection.open();
+  }
+
+  private end(): void {
+    this.connection?.close();
+    this.unwatch?.();
+    this.connection = this.unwatch = this.pending = undefined;
+    this.status = 'off';
+    this.code = this.token = this.trainingId = '';
+    this.followers = this.seq = 0;
+    this.kept?.clear();
+  }
+
   private received(message: ServerMessage): void {
     switch (message.type) {
       case 'created':
         this.code = message.code;
         this.token = message.token;
-        this.status = 'live';
-        // A class made while the workout runs starts from where it stands.
-        this.latest ??= this.anchorOf(this.timing.currentMoment());
-        this.flush();
+        this.kept?.keep({ code: message.code, token: message.token, trainingId: this.trainingId });
+        this.live();
         return;
       case 'rejoined':
-        this.status = 'live';
         this.seq = Math.max(this.seq, message.state.seq);
-        this.flush();
+        if (this.pending && this.pending.seq <= message.state.seq) this.pending = { ...this.pending, seq: ++this.seq };
+        this.live();
+        return;
+      case 'ack':
+        if (this.pending && message.seq >= this.pending.seq) this.pending = undefined;
         return;
       case 'followers':
         this.followers = message.count;
@@ -102,9 +154,21 @@ export class ClassLeader {
     }
   }
 
+  /**
+   * Created or rejoined: the current position goes out whole, so whatever was lost on the way (a moment sent into a
+   * socket that died, a server that lost it) is made good without the trainer's tap.
+   */
+  private live(): void {
+    this.status = 'live';
+    const current = this.anchorOf(this.timing.currentMoment());
+    if (current) this.pending = { seq: ++this.seq, anchor: current };
+    this.flush();
+  }
+
   private told(moment: TimerMoment): void {
     if (this.connection?.clock.offset !== undefined) this.offset = this.connection.clock.offset;
-    this.latest = this.anchorOf(moment);
+    const anchor = this.anchorOf(moment);
+    if (anchor) this.pending = { seq: ++this.seq, anchor };
     this.flush();
   }
 
@@ -115,11 +179,7 @@ export class ClassLeader {
 
   /** Sends the latest moment; each carries the whole position, so the latest alone brings a follower up to date. */
   private flush(): void {
-    if (!this.latest || this.status !== 'live') return;
-    const seq = this.seq + 1;
-    if (this.connection?.send({ type: 'event', seq, anchor: this.latest })) {
-      this.seq = seq;
-      this.latest = undefined;
-    }
+    if (!this.pending || this.status !== 'live') return;
+    this.connection?.send({ type: 'event', seq: this.pending.seq, anchor: this.pending.anchor });
   }
 }

@@ -21,6 +21,13 @@ describe('ClockOffset', () => {
     expect(clock.offset).toBe(1234);
   });
 
+  it('finds it from the quickest trips when most of the last 16 are slow the same way', () => {
+    const clock = new ClockOffset();
+    // A busy Wi-Fi: 13 trips queued 200 ms on the way out, 3 quick ones; a median of all 16 would say 1334.
+    for (let i = 0; i < 16; i++) clock.add(i % 5 === 2 ? sample(1234, i * 1000, 2, 2) : sample(1234, i * 1000, 202, 2));
+    expect(clock.offset).toBe(1234);
+  });
+
   it('keeps only recent samples, so a clock that moved is followed', () => {
     const clock = new ClockOffset();
     for (let i = 0; i < 16; i++) clock.add(sample(-500, i * 1000, 2, 2));

@@ -87,6 +87,27 @@ describe.each([['in pairs', 0], ['solo', 1]])('a followed workout %s', (_name, t
   });
 });
 
+describe('followedCues', () => {
+  it('from the countdown\'s start alone gives every cue the trainer hears, at its millisecond', async () => {
+    const heard: string[] = [];
+    const player: NativeAudioPlayer = { preloadSimple: async () => undefined, play: (id) => void heard.push(`${Date.now() - 1e6} ${id}`) };
+    const platform = createMemoryPlatform({ audioPlayer: player });
+    const timing = new Timing(platform, new AudioService(platform));
+    const anchors: TimerMoment[] = [];
+    timing.watchTimeline((moment) => anchors.push(moment));
+    let ended = false;
+    platform.events.on('workoutEnd', () => void (ended = true));
+    timing.newTimer(lesson(1), 100, 5);
+    timing.start();
+    while (!ended) await vi.advanceTimersByTimeAsync(100);
+    // Nothing but the start was told: the follower runs the whole workout from it, the main timer from GO + 1 s.
+    expect(anchors.map((anchor) => anchor.kind)).toEqual(['start', 'done']);
+    const cues = followedCues(lesson(1), anchors[0]).map((cue) => `${cue.at - 1e6} ${cue.id}`);
+    expect(cues).toEqual(heard);
+    expect(cues.length).toBeGreaterThan(4);
+  });
+});
+
 describe('followedView', () => {
   const text = (s: number) => `${s}s`;
   it.each<[string, TimelineAnchor | null, number, string, string]>([

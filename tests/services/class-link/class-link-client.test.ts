@@ -1,0 +1,182 @@
+// The app's side of the class link against a stand-in server: a link that goes silent is seen as lost, and the
+// trainer's latest moment is sent again until the server acknowledges it.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActiveTraining, PlanExercise } from '../../../src/model';
+import { createMemoryPlatform } from '../../../src/platform/memory';
+import type { SocketHandlers, Sockets } from '../../../src/platform/sockets';
+import { AudioService } from '../../../src/services/audio';
+import { ClassConnection } from '../../../src/services/class-link/class-connection';
+import { ClassLeader } from '../../../src/services/class-link/class-leader';
+import { Timing } from '../../../src/services/timing';
+import { createWorkoutPlan, workoutTiming } from '../../../src/services/workout-plan';
+import type { ServerMessage } from '../../../src/shared/class-link';
+
+interface FakeSocket {
+  path: string;
+  handlers: SocketHandlers;
+  /** What the app sent, parsed. */
+  sent: Array<Record<string, unknown>>;
+  /** The server answers nothing any more, and no close comes: a network gone silent. */
+  silent: boolean;
+  closed: boolean;
+  reply(message: ServerMessage): void;
+}
+
+/** A server that answers every time request at once with its own clock, 5 s ahead of the device's. */
+function fakeServer() {
+  const sockets: FakeSocket[] = [];
+  const api: Sockets = {
+    pageAddress: (path) => `https://gym.example${path}`,
+    open(path, handlers) {
+      const socket: FakeSocket = {
+        path, handlers, sent: [], silent: false, closed: false,
+        reply: (message) => {
+          if (!socket.silent && !socket.closed) handlers.message(JSON.stringify(message));
+        },
+      };
+      sockets.push(socket);
+      void Promise.resolve().then(() => handlers.open());
+      return {
+        send(text) {
+          if (socket.closed) return false;
+          const message = JSON.parse(text) as Record<string, unknown>;
+          socket.sent.push(message);
+          if (message.type === 'time') {
+            void Promise.resolve().then(() => socket.reply({ type: 'time', id: message.id as number, server: Date.now() + 5000 }));
+          }
+          return true;
+        },
+        close() {
+          socket.closed = true;
+        },
+      };
+    },
+  };
+  return { api, sockets };
+}
+
+function lesson(): ActiveTraining {
+  const exercises: PlanExercise[] = ['A', 'B'].map((key) => ({ exerciseid: `{${key}}`, name: key, description: null, image: key }));
+  const [type, timer, inverted, work, rest, step, rounds] = [1, 0, 0, 30, 10, 0, 1];
+  return {
+    id: '{L}', name: 'Lesson', description: '', execution: '', type, class: null, timer, inverted, work, rest, step, rounds,
+    own: 0, priority: 0, exercises: exercises.map((e, priority) => ({ ...e, name: e.name ?? '', priority })),
+    workoutPlan: createWorkoutPlan(exercises, type, timer, inverted, work, rest, step, rounds),
+    timing: workoutTiming(exercises.length, type, timer, inverted, work, rest, step, rounds),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_000_000);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('a class connection', () => {
+  it('counts a link whose time answers stop as lost within 5 s, and opens a new one', async () => {
+    const server = fakeServer();
+    const platform = { ...createMemoryPlatform(), sockets: server.api };
+    const lost: Array<{ at: number; ahead: number | undefined }> = [];
+    const connection: ClassConnection = new ClassConnection(platform, '/api/v1/class/ABCDEFGH/follow', {
+      ready: () => {},
+      message: () => {},
+      // While the link is down the clock runs on at the offset it had.
+      lost: () => void lost.push({ at: Date.now(), ahead: (connection.serverNow() ?? NaN) - Date.now() }),
+    });
+    connection.open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(connection.ready).toBe(true);
+    expect(connection.serverNow()).toBe(Date.now() + 5000);
+
+    const silentFrom = Date.now();
+    server.sockets[0].silent = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lost).toHaveLength(1);
+    expect(lost[0].at - silentFrom).toBeLessThanOrEqual(5000);
+    expect(lost[0].ahead).toBe(5000);
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(server.sockets).toHaveLength(2);
+    expect(server.sockets[0].closed).toBe(true);
+    expect(connection.ready).toBe(true);
+    connection.close();
+  });
+});
+
+describe('the trainer\u2019s link', () => {
+  async function liveClass() {
+    const server = fakeServer();
+    const platform = { ...createMemoryPlatform(), sockets: server.api };
+    const timing = new Timing(platform, new AudioService(platform));
+    const leader = new ClassLeader(platform, timing);
+    const training = lesson();
+    timing.newTimer(training, 100, 5);
+    timing.start();
+    leader.share(training);
+    await vi.advanceTimersByTimeAsync(1000);
+    const first = server.sockets[0];
+    expect(first.sent.find((message) => message.type === 'create')).toBeDefined();
+    first.reply({ type: 'created', code: 'ABCDEFGH', token: 'T'.repeat(22) });
+    return { server, timing, leader };
+  }
+
+  const events = (socket: FakeSocket) => socket.sent.filter((message) => message.type === 'event');
+
+  it.each([
+    ['the socket closes', (socket: FakeSocket) => socket.handlers.close(1006, '')],
+    ['the link goes silent', (socket: FakeSocket) => void (socket.silent = true)],
+  ])('sends the position whole again on the next connection when %s before the server acknowledged a pause', async (_what, breakLink) => {
+    const { server, timing, leader } = await liveClass();
+    const first = server.sockets[0];
+    // The countdown's start goes out at once and is acknowledged.
+    const [start] = events(first);
+    expect(start).toMatchObject({ seq: 1, anchor: { kind: 'resume', countDown: 5 } });
+    first.reply({ type: 'ack', seq: 1 });
+
+    await vi.advanceTimersByTimeAsync(8000);
+    timing.pause();
+    const pause = events(first).at(-1)!;
+    expect(pause).toMatchObject({ seq: 2, anchor: { kind: 'pause', countDown: -1 } });
+    // The pause was accepted by the socket but never reached the server.
+    breakLink(first);
+    await vi.advanceTimersByTimeAsync(8000);
+
+    const second = server.sockets.at(-1)!;
+    expect(second).not.toBe(first);
+    expect(second.sent.find((message) => message.type === 'rejoin')).toEqual({ type: 'rejoin', code: 'ABCDEFGH', token: 'T'.repeat(22) });
+    second.reply({ type: 'rejoined', code: 'ABCDEFGH', state: { workout: { kind: 'builtin', id: '{L}' }, anchor: start.anchor as never, seq: 1 } });
+    const [again] = events(second);
+    expect(again).toMatchObject({ anchor: { kind: 'pause', countDown: -1, workoutMs: (pause.anchor as { workoutMs: number }).workoutMs } });
+    expect(again.seq as number).toBeGreaterThan(1);
+    leader.stop();
+  });
+
+  it('keeps an unacknowledged moment for the next connection, and forgets one the server acknowledged', async () => {
+    const { server, timing, leader } = await liveClass();
+    const first = server.sockets[0];
+    first.reply({ type: 'ack', seq: 1 });
+    timing.stop();
+    const end = events(first).at(-1)!;
+    expect(end.anchor).toMatchObject({ kind: 'end' });
+    first.reply({ type: 'ack', seq: end.seq as number });
+    first.handlers.close(1006, '');
+    await vi.advanceTimersByTimeAsync(3000);
+    const second = server.sockets.at(-1)!;
+    second.reply({ type: 'rejoined', code: 'ABCDEFGH', state: { workout: { kind: 'builtin', id: '{L}' }, anchor: end.anchor as never, seq: end.seq as number } });
+    // The end is stored, and a stopped timer stands nowhere: nothing more to send.
+    expect(events(second)).toEqual([]);
+
+    // Unacknowledged, the end goes out again.
+    timing.newTimer(lesson(), 100, 5);
+    timing.start();
+    timing.stop();
+    const secondEnd = events(second).at(-1)!;
+    second.handlers.close(1006, '');
+    await vi.advanceTimersByTimeAsync(3000);
+    const third = server.sockets.at(-1)!;
+    third.reply({ type: 'rejoined', code: 'ABCDEFGH', state: { workout: { kind: 'builtin', id: '{L}' }, anchor: end.anchor as never, seq: end.seq as number } });
+    expect(events(third)).toEqual([{ ...secondEnd }]);
+    leader.stop();
+  });
+});
