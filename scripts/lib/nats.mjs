@@ -31,14 +31,26 @@ export async function startNats() {
   if (!bin) throw new Error('nats-server is not installed: apt-get install -y nats-server (or set NATS_SERVER)');
   const dir = mkdtempSync(join(tmpdir(), 'korvan-nats-'));
   const port = await freePort();
-  const child = spawn(bin, ['-js', '-sd', dir, '-a', '127.0.0.1', '-p', String(port)], { stdio: 'ignore' });
-  const deadline = Date.now() + 20_000;
-  while (!(await reachable(port))) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('nats-server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const run = async () => {
+    const started = spawn(bin, ['-js', '-sd', dir, '-a', '127.0.0.1', '-p', String(port)], { stdio: 'ignore' });
+    const deadline = Date.now() + 20_000;
+    while (!(await reachable(port))) {
+      if (Date.now() > deadline || started.exitCode !== null) throw new Error('nats-server did not start');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return started;
+  };
+  let child = await run();
   return {
     url: `nats://127.0.0.1:${port}`,
+    /** Kills the server at once, as a crash does; its store stays for `restart`. */
+    kill() {
+      child.kill('SIGKILL');
+    },
+    /** Starts it again on the same port and store. */
+    async restart() {
+      child = await run();
+    },
     stop() {
       child.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });

@@ -7,18 +7,32 @@ export interface Relay {
   url: string;
   /** Drops every connection and refuses new ones for `ms`, as a network that goes away and comes back. */
   cut(ms: number): void;
+  /**
+   * Goes silent without closing anything, as a Wi-Fi that hangs: what is sent is lost, new connections are held
+   * unanswered. It lasts until the next `cut`, which drops every connection (the phone switching networks).
+   */
+  freeze(): void;
   close(): void;
 }
 
 export async function startRelay(ports: number[]): Promise<Relay> {
   const open = new Set<Socket>();
   let cutUntil = 0;
+  let frozen = false;
+  /** Sends on what comes in, unless the network is silent. */
+  const forward = (from: Socket, to: Socket) => from.on('data', (data) => {
+    if (!frozen) to.write(data);
+  });
   const server = createServer((client) => {
     if (Date.now() < cutUntil) {
       client.destroy();
       return;
     }
     open.add(client);
+    if (frozen) {
+      client.on('error', () => client.destroy());
+      return;
+    }
     const attempt = (index: number) => {
       if (index >= ports.length) {
         client.destroy();
@@ -29,7 +43,8 @@ export async function startRelay(ports: number[]): Promise<Relay> {
       upstream.once('connect', () => {
         open.add(upstream);
         upstream.removeAllListeners('error');
-        client.pipe(upstream).pipe(client);
+        forward(client, upstream);
+        forward(upstream, client);
         const end = () => {
           client.destroy();
           upstream.destroy();
@@ -48,9 +63,13 @@ export async function startRelay(ports: number[]): Promise<Relay> {
   return {
     url: `http://127.0.0.1:${port}`,
     cut(ms) {
+      frozen = false;
       cutUntil = Date.now() + ms;
       open.forEach((socket) => socket.destroy());
       open.clear();
+    },
+    freeze() {
+      frozen = true;
     },
     close() {
       open.forEach((socket) => socket.destroy());
