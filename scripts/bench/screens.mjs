@@ -69,7 +69,8 @@ async function homeScripts() {
   await page.locator('.screen[data-state="app.home"]').waitFor();
   const sizes = { page: 0, worker: 0, pageFiles: 0, workerFiles: 0 };
   for (const response of responses) {
-    const body = await response.body();
+    // A worker that has already ended (the built-in content's) leaves no body behind: the same file is asked for again.
+    const body = await response.body().catch(async () => Buffer.from(await (await fetch(response.url())).arrayBuffer()));
     const gzip = gzipSync(body).length;
     // The database worker runs off the UI thread and is counted apart.
     if (!workers.has(response.url())) {
