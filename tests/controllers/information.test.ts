@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS } from '../../src/config';
 import { DealersController } from '../../src/controllers/dealers';
 import type { ScreenContext } from '../../src/controllers/screen';
-import { SIGNUP_MESSAGES, SIGNUP_TIMEOUT_MS, SignupController } from '../../src/controllers/signup';
+import { SIGNUP_MESSAGES, SignupController } from '../../src/controllers/signup';
 import { percentEncode, signupUrl } from '../../src/controllers/signup-request';
 import type { DealerCountry, DealerGroup } from '../../src/model';
 import { readBody, type HttpResponse } from '../../src/platform/http';
@@ -176,7 +176,8 @@ describe('SignupController', () => {
       ctrl.setEmail('jo@example.com');
       ctrl.chooseCountry(1);
       const sent = ctrl.submit();
-      await vi.advanceTimersByTimeAsync(SIGNUP_TIMEOUT_MS - 1);
+      // The request gives up after 10 s.
+      await vi.advanceTimersByTimeAsync(10_000 - 1);
       expect([ctrl.error, signals.map((signal) => signal.aborted)]).toEqual([false, [false]]);
       await vi.advanceTimersByTimeAsync(1);
       await sent;

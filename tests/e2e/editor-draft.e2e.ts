@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 /** Well beyond the app's wait of 250 ms before it writes a change of the draft. */
-const IDLE_MS = 700;
+const WRITE_WINDOW_MS = 700;
 
 interface KeptRow {
   screen: string;
@@ -27,14 +27,19 @@ interface KeptRow {
 }
 
 /**
- * The draft row the app keeps, read on its own database connection once the app has been idle for longer than
- * its wait before a write (the probe must not run while the app's own transaction does); null while none is kept.
+ * The draft row the app keeps, read on the app's own database connection (the probe takes its turn after the
+ * app's open transaction); null while none is kept.
  */
 async function kept(page: Page): Promise<KeptRow | null> {
-  await page.waitForTimeout(IDLE_MS);
   const [rows] = await probe(page, [['SELECT screen, draft FROM workout_draft', []]]);
   if (rows.length === 0) return null;
   return { screen: String(rows[0].screen), draft: JSON.parse(String(rows[0].draft)) as Record<string, unknown> };
+}
+
+/** Whether a draft is kept once a write the app may still have pending has had its time (a change's late write). */
+async function keptAfterWrites(page: Page): Promise<boolean> {
+  await page.waitForTimeout(WRITE_WINDOW_MS);
+  return (await kept(page)) !== null;
 }
 
 /** Waits until the kept row holds `fields` on `screen`, so that a reload finds what was last changed. */
@@ -109,11 +114,11 @@ describe('a reload in the editor', () => {
     expect(await summary.locator('[data-test=type]').innerText()).toBe('Group training in pairs');
 
     // Saved: nothing is kept, and My workouts offers nothing.
-    expect(await kept(page)).not.toBeNull();
+    await expect.poll(() => kept(page)).not.toBeNull();
     await titleButton(page, 'Save').click();
     const list = await onScreen(page, 'app.myworkouts');
     await list.locator('[data-test=workout-row]').first().waitFor();
-    expect(await kept(page)).toBeNull();
+    expect(await keptAfterWrites(page)).toBe(false);
     expect(await list.locator('[data-test=kept-draft]').count()).toBe(0);
     expect(dialogs).toEqual([]);
     await context.close();
@@ -137,7 +142,7 @@ describe('a reload in the editor', () => {
     expect(await summary.locator('[data-test=name]').innerText()).toBe('Rope test, longer');
     await titleButton(page, 'Cancel').click();
     let list = await onScreen(page, 'app.myworkouts');
-    expect(await kept(page)).toBeNull();
+    expect(await keptAfterWrites(page)).toBe(false);
     expect(await list.locator('[data-test=kept-draft]').count()).toBe(0);
 
     // Kept eight days ago: a reload on the editor screen opens My workouts, which offers it.
@@ -164,7 +169,7 @@ describe('a reload in the editor', () => {
     expect(await list.locator('[data-test=kept-draft]').count()).toBe(1);
     await swipeOption(page, list.locator('[data-test=workout-row]', { hasText: 'Rope test' }), 'delete');
     await expect.poll(() => list.locator('[data-test=kept-draft]').count()).toBe(0);
-    expect(await kept(page)).toBeNull();
+    expect(await keptAfterWrites(page)).toBe(false);
     expect(dialogs).toEqual([]);
     await context.close();
   });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KEEP_DELAY_MS, keptText, parseKeptDraft, REOPEN_WINDOW_MS } from '../../src/services/kept-draft';
+import { keptText, parseKeptDraft } from '../../src/services/kept-draft';
 import { newDraft } from '../../src/services/workout-data';
 import { count, startApp, type StartedApp } from './repository-app';
 
 const KEPT_ROWS = 'SELECT COUNT(*) FROM workout_draft';
+/** The row follows a change this long after it. */
+const KEEP_DELAY_MS = 250;
+const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000;
 
 let app: StartedApp;
 
@@ -36,7 +39,7 @@ describe('KeptDraft', () => {
     await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS - 1);
     expect(await count(app, KEPT_ROWS)).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    await app.KeptDraft.flush();
+    // The count queues behind the write that the moment began.
     expect(await count(app, KEPT_ROWS)).toBe(1);
 
     const kept = await app.KeptDraft.read();
@@ -68,6 +71,22 @@ describe('KeptDraft', () => {
     expect((await app.KeptDraft.read())?.draft.id).toBe(draft.id);
   });
 
+  it('writes nothing of a change still waiting when a save begins, however long the save takes', async () => {
+    const draft = editedDraft();
+    await app.KeptDraft.flush();
+    await app.sql('CREATE TEMP TABLE draft_writes (name TEXT)');
+    await app.sql('CREATE TEMP TRIGGER draft_written AFTER INSERT ON workout_draft BEGIN INSERT INTO draft_writes VALUES (json_extract(NEW.draft, \'$.name\')); END');
+    draft.name = 'Saved ropes';
+    app.KeptDraft.changed(draft, 'app.edit');
+    const saved = app.WorkoutData.saveWorkout();
+    // The change's moment comes while the save's transaction is still open.
+    vi.advanceTimersByTime(KEEP_DELAY_MS);
+    await saved;
+    await app.KeptDraft.flush();
+    expect(await app.sql('SELECT name FROM draft_writes')).toEqual([]);
+    expect(await count(app, KEPT_ROWS)).toBe(0);
+  });
+
   it('keeps the draft of a save that failed, as it was when the save failed', async () => {
     editedDraft();
     await app.sql("CREATE TRIGGER broken BEFORE INSERT ON trainings BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
@@ -97,7 +116,7 @@ describe('KeptDraft', () => {
     if (!kept) throw new Error('nothing kept');
     const now = Date.now();
     expect([
-      REOPEN_WINDOW_MS, REOPEN_WINDOW_MS + 1, -REOPEN_WINDOW_MS, -REOPEN_WINDOW_MS - 1,
+      SEVEN_DAYS_MS, SEVEN_DAYS_MS + 1, -SEVEN_DAYS_MS, -SEVEN_DAYS_MS - 1,
     ].map((age) => app.KeptDraft.opensByItself({ ...kept, savedAt: now - age }))).toEqual([true, false, true, false]);
   });
 

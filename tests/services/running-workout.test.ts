@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPreferences } from '../../src/platform/preferences';
-import { RESUME_WINDOW_MS, RunningWorkout, type KeptWorkout } from '../../src/services/running-workout';
+import { RunningWorkout, type KeptWorkout } from '../../src/services/running-workout';
+
+/** How long an interrupted workout is offered. */
+const THIRTY_MINUTES_MS = 30 * 60 * 1000;
 
 const KEPT: KeptWorkout = {
   trainingId: '{BLUE-1}', name: 'Blue 1', countDown: -1, workoutMs: 13_000, entry: 0, paused: false,
@@ -16,8 +19,8 @@ function running(now: number, stored?: string) {
 describe('RunningWorkout', () => {
   it.each([
     ['just kept', 0, true],
-    ['kept 30 minutes ago', RESUME_WINDOW_MS, true],
-    ['kept longer ago', RESUME_WINDOW_MS + 1, false],
+    ['kept 30 minutes ago', THIRTY_MINUTES_MS, true],
+    ['kept longer ago', THIRTY_MINUTES_MS + 1, false],
     ['kept "later" by a clock set back since', -60_000, true],
   ])('offers a workout %s: %s', (_, age, offered) => {
     const kept = running(KEPT.savedAt + age, JSON.stringify(KEPT));
@@ -52,7 +55,7 @@ describe('RunningWorkout', () => {
 
   it('deletes a workout kept too long and tells of it once', () => {
     const values = new Map([['korvan.runningWorkout', JSON.stringify(KEPT)]]);
-    const kept = new RunningWorkout(createMemoryPreferences(values), { now: () => KEPT.savedAt + RESUME_WINDOW_MS + 1 });
+    const kept = new RunningWorkout(createMemoryPreferences(values), { now: () => KEPT.savedAt + THIRTY_MINUTES_MS + 1 });
     expect(kept.takeExpired()).toEqual(KEPT);
     expect([values.has('korvan.runningWorkout'), kept.takeExpired(), kept.offer()]).toEqual([false, undefined, undefined]);
   });

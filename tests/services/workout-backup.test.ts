@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EXERCISES, TRAININGS } from '../../src/content';
 import { BLANK_EXERCISE_ID } from '../../src/model';
-import { BACKUP_LIMITS, BackupError, backupFileName } from '../../src/services/backup-format';
+import { BackupError, backupFileName } from '../../src/services/backup-format';
 import type { BrokenStore } from '../platform/sql/faults';
 import { afterFaultProblems, rig, start, withOwnWorkouts, type Rig } from './fault-rig';
 import { startApp, type StartedApp } from './repository-app';
@@ -183,7 +183,7 @@ describe('a bad backup file', () => {
       (f) => JSON.stringify(f).replace('"name":', `"deep":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)},"name":[1],"x":`),
       /Workout 1: its name is not a text/,
     ],
-    ['is larger than the limit', () => `"${'x'.repeat(BACKUP_LIMITS.fileBytes)}"`, /too large/],
+    ['is larger than the limit', () => `"${'x'.repeat(128 * 1024 * 1024)}"`, /too large/],
     ['is some other JSON', () => ({ hello: 'world' }), /not a Korvan Training workout backup/],
     ['has another version', (f) => ({ ...f, version: 2 }), /format version 2/],
     ['has no version', (f) => ({ ...f, version: undefined }), /^The file has no format version\.$/],
