@@ -28,7 +28,7 @@ export async function startServer(env: Record<string, string | undefined> = proc
       appDir: settings.appDir,
       corsOrigins: settings.corsOrigins,
       limits: { perClient: settings.rateLimitMax, perEmail: settings.rateLimitEmailMax, timeWindow: settings.rateLimitWindowMs },
-      logger: env.LOG_LEVEL === 'silent' ? false : { level: env.LOG_LEVEL || 'info' },
+      logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
       trustProxy: settings.trustProxy,
       classLink: { hub, createsPerMinute: settings.classCreatesPerMinute, followsPerMinute: settings.classFollowsPerMinute },
     });

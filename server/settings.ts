@@ -29,6 +29,8 @@ export interface ServerSettings {
   /** Classes one address may create, and follows (codes tried) it may open, per minute. */
   classCreatesPerMinute: number;
   classFollowsPerMinute: number;
+  /** The log's level; `silent` logs nothing. */
+  logLevel: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +62,15 @@ function databaseUrl(env: Env): string | undefined {
   return text;
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const text = env.LOG_LEVEL;
+  if (text === undefined || text === '') return 'info';
+  if (!LOG_LEVELS.includes(text)) throw new StartupError('LOG_LEVEL', `"${text}" is not one of ${LOG_LEVELS.join(', ')}`);
+  return text;
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -76,5 +87,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     natsUrl: env.NATS_URL || undefined,
     classCreatesPerMinute: number(env, 'CLASS_CREATES_PER_MINUTE', 20),
     classFollowsPerMinute: number(env, 'CLASS_FOLLOWS_PER_MINUTE', 120),
+    logLevel: logLevel(env),
   };
 }

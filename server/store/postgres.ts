@@ -8,8 +8,12 @@ import { emailKey, type SignupStore } from './types';
 // Any fixed number: the lock that keeps two starting processes from migrating at once.
 const MIGRATION_LOCK = 4_170_917;
 const CONNECTIONS = 10;
-/** Sign-ups that may wait for a connection beyond those being stored; more fail at once instead of piling up. */
-const MAX_WAITING = 200;
+/**
+ * Sign-ups that may wait for a connection beyond those being stored: a burst on a healthy database (a class
+ * signing up at once, a few hundred requests) waits its turn, each within the time-out; more fail at once instead
+ * of piling up behind a database that stopped answering.
+ */
+const MAX_WAITING = 1_000;
 
 export interface PostgresStoreOptions {
   /** How long a sign-up may take before it fails: a database that stopped answering must not hold requests. */
@@ -37,8 +41,8 @@ export async function openPostgresStore(connectionString: string, options: Postg
   const pool = new pg.Pool({
     connectionString,
     max: CONNECTIONS,
-    // Each step gives up in time for the sign-up to answer within its time-out.
-    connectionTimeoutMillis: Math.round(timeoutMs * 0.45),
+    // A connection, new or waited for in the queue, may take the sign-up's whole time; the query gives up in time.
+    connectionTimeoutMillis: timeoutMs,
     query_timeout: Math.round(timeoutMs * 0.6),
     statement_timeout: Math.round(timeoutMs * 0.6),
   });

@@ -1,7 +1,7 @@
 // Sign-ups in an SQLite file through better-sqlite3.
 
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { INSERT_SIGNUP, MIGRATIONS, MIGRATIONS_TABLE } from './schema';
@@ -19,8 +19,24 @@ function isBusy(error: unknown): boolean {
   return typeof (error as { code?: unknown })?.code === 'string' && (error as { code: string }).code.startsWith('SQLITE_BUSY');
 }
 
+/**
+ * Makes a folder and those missing above it, one at a time: Node's recursive mkdir spins for ever on a folder
+ * that the file system refuses with ENOENT though its parent exists (a path under /proc).
+ */
+function makeFolder(folder: string): void {
+  if (existsSync(folder)) return;
+  const parent = dirname(folder);
+  if (parent !== folder) makeFolder(parent);
+  try {
+    mkdirSync(folder);
+  } catch (error) {
+    // Made meanwhile by another process starting at the same moment.
+    if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
+  }
+}
+
 export function openSqliteStore(file: string, { lockWaitMs = 5_000 }: SqliteStoreOptions = {}): SignupStore {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') makeFolder(dirname(file));
   const db = new Database(file);
   try {
     // At start nothing else runs yet: the migration may wait for the lock in the driver.

@@ -117,8 +117,17 @@ describe.skipIf(Boolean(missing))('the sign-up service on a PostgreSQL server th
 
   afterAll(() => postgres?.stop());
 
+  it('lets a burst of 400 sign-ups at once wait their turn on a healthy database: each stored, none refused', async () => {
+    postgres ??= await startPostgres();
+    store = await openPostgresStore(await postgres.createDatabase());
+    const opened = store;
+    const burst = await Promise.allSettled(Array.from({ length: 400 }, (_, i) => opened.add({ email: `burst${i}@example.com`, countrycode: 'DE', country: 'Germany' })));
+    expect(burst.filter((result) => result.status === 'rejected').map((result) => String(result.reason))).toEqual([]);
+    expect(burst.filter((result) => result.status === 'fulfilled' && result.value === true)).toHaveLength(400);
+  }, 20_000);
+
   it('answers sign-ups 503 within 5 s, the page and bad input at once, and logs the outage once and its end once', async () => {
-    postgres = await startPostgres();
+    postgres ??= await startPostgres();
     const opened = await openPostgresStore(await postgres.createDatabase());
     const { base, log } = await serve(opened);
     expect((await fetch(base + query('before@example.com'))).status).toBe(200);
@@ -135,10 +144,10 @@ describe.skipIf(Boolean(missing))('the sign-up service on a PostgreSQL server th
     expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(6_000);
 
     // More sign-ups at once than the pool and its bounded queue take: those beyond fail at once.
-    const flood = await Promise.allSettled(Array.from({ length: 300 }, (_, i) => opened.add({ email: `flood${i}@example.com`, countrycode: 'DE', country: 'Germany' })));
+    const flood = await Promise.allSettled(Array.from({ length: 1_100 }, (_, i) => opened.add({ email: `flood${i}@example.com`, countrycode: 'DE', country: 'Germany' })));
     const reasons = flood.map((result) => (result.status === 'rejected' ? String(result.reason) : 'stored'));
-    expect(reasons.filter((reason) => /210 sign-ups are already waiting for the database/.test(reason))).toHaveLength(90);
-    expect(reasons.filter((reason) => /did not answer|timeout/i.test(reason))).toHaveLength(210);
+    expect(reasons.filter((reason) => /1010 sign-ups are already waiting for the database/.test(reason))).toHaveLength(90);
+    expect(reasons.filter((reason) => /did not answer|timeout/i.test(reason))).toHaveLength(1_010);
 
     postgres.resume();
     const again = await fetch(base + query('after@example.com'));

@@ -62,7 +62,12 @@ function serve(env: Record<string, string>, options: { modesCount?: boolean } = 
       if (stdout.includes('is running at')) child.kill('SIGTERM');
     });
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+    // A start that hangs fails its test, without a process left running after it.
+    const hung = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    child.on('exit', (code) => {
+      clearTimeout(hung);
+      resolve({ code, stdout, stderr });
+    });
   });
 }
 
@@ -93,6 +98,8 @@ describe('the server at start', () => {
     ['a malformed database address', { DATABASE_URL: 'postgres//korvan:secret@db' }, /^Korvan Training cannot start: DATABASE_URL: not a PostgreSQL address \(postgres:\/\/user:password@host:port\/database\)$/],
     ['a database path below a file', { SIGNUP_DB_FILE: join(notADir, 'signups.db') }, /^Korvan Training cannot start: SIGNUP_DB_FILE: cannot use ".*a-file\/signups\.db" \(.*\)$/],
     ['a database path that is a directory', { SIGNUP_DB_FILE: join(dir, 'a-directory.db') }, /^Korvan Training cannot start: SIGNUP_DB_FILE: cannot use ".*a-directory\.db" \(unable to open database file\)$/],
+    ['a database path where no folder can be made', { SIGNUP_DB_FILE: '/proc/nope/x.db' }, /^Korvan Training cannot start: SIGNUP_DB_FILE: cannot use "\/proc\/nope\/x\.db" \(ENOENT: .*\)$/],
+    ['a log level that is none', { LOG_LEVEL: 'verbose' }, /^Korvan Training cannot start: LOG_LEVEL: "verbose" is not one of fatal, error, warn, info, debug, trace, silent$/],
     ['a build without its page', { APP_DIR: dir }, /^Korvan Training cannot start: APP_DIR: cannot serve ".*" \(ENOENT: .*index\.html'\)$/],
   ])('names %s in one line and exits 1', async (_case, env, line) => {
     expectOneLine(await serve(env), line);
