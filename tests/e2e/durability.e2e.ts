@@ -116,6 +116,9 @@ describe('a backup of own workouts in the browser', () => {
   });
 });
 
+/** Longer than a second: a clock that still ran would have moved on within it. */
+const STILL_WINDOW_MS = 1500;
+
 describe('a second tab', () => {
   it('shows the notice with "Use here"; pressed, the first tab hands over its workout, which the second opens paused at the same second; nothing is lost', async () => {
     const context = await newContext(browser);
@@ -150,10 +153,10 @@ describe('a second tab', () => {
     await notice(second).getByRole('button', { name: 'Use here' }).click();
     await notice(first).getByText(MOVED).waitFor();
     await first.screenshot({ path: `${SHOTS}/first-tab-moved.png` });
-    // The first tab's workout has stopped: its clock stands still.
+    // The first tab's workout has stopped: its clock stands still for a second and a half, where a running one moves.
     const stopped = await clock.innerText();
     const stoppedRemaining = await timer.locator('[data-test=remaining]').innerText();
-    await first.waitForTimeout(1500);
+    await first.waitForTimeout(STILL_WINDOW_MS);
     expect(await clock.innerText()).toBe(stopped);
 
     // The second tab takes it up paused at the same second, showing what the first showed.

@@ -33,8 +33,19 @@ async function doubleTap(page: Page, target: Locator, gap: number): Promise<void
   await page.touchscreen.tap(x, y);
 }
 
-/** Long enough for a tap that landed after all to have opened its screen. */
-const settled = (page: Page) => page.waitForTimeout(1500);
+/** Counted from the first tap's screen: a second tap that landed after all has opened its screen by then. */
+const LATE_TAP_WINDOW_MS = 1500;
+
+/** The screen of `state` once the first tap has opened it, and still the only one shown after the window. */
+async function staysOn(page: Page, state: string): Promise<Locator> {
+  await onScreen(page, state);
+  await page.waitForTimeout(LATE_TAP_WINDOW_MS);
+  return onScreen(page, state);
+}
+
+/** Nothing in the page moves any more (a row's options have slid fully open). */
+const motionless = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), null, { polling: 50 });
 
 describe.each(GAPS)('a double tap %i ms apart', (gap) => {
   it('on "Create new workout" opens the type screen with no type chosen', async () => {
@@ -42,8 +53,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     const { page } = await openApp(context, '/app/myworkouts');
     const list = await onScreen(page, 'app.myworkouts');
     await doubleTap(page, list.locator('[data-test=create]'), gap);
-    await settled(page);
-    const type = await onScreen(page, 'app.edittype');
+    const type = await staysOn(page, 'app.edittype');
     expect(await type.locator('ion-button[fill="solid"]').count()).toBe(0);
     await context.close();
   });
@@ -54,8 +64,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await (await onScreen(page, 'app.edittype')).getByText('Single sided', { exact: true }).click();
     await onScreen(page, 'app.edittimer');
     await doubleTap(page, titleButton(page, 'Next'), gap);
-    await settled(page);
-    await onScreen(page, 'app.editexercises');
+    await staysOn(page, 'app.editexercises');
     await context.close();
   });
 
@@ -64,8 +73,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     const { page, dialogs } = await openApp(context, '/app/myworkouts');
     await openSummaryOf(page, 'Ten ropes');
     await doubleTap(page, titleButton(page, 'Save'), gap);
-    await settled(page);
-    expect(await names(await onScreen(page, 'app.myworkouts'))).toEqual(['Ten ropes']);
+    expect(await names(await staysOn(page, 'app.myworkouts'))).toEqual(['Ten ropes']);
     await page.close();
     expect((await storedOwnRows(context)).trainings).toHaveLength(1);
     expect(dialogs).toEqual([]);
@@ -84,10 +92,11 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await swipeLeft(page, row.locator('ion-item'));
     const remove = row.locator('[data-test=delete]');
     await remove.waitFor();
-    await page.waitForTimeout(300);
+    await motionless(page);
     await doubleTap(page, remove, gap);
-    await settled(page);
-    expect(await names(await onScreen(page, 'app.myworkouts'))).toEqual(['Hill sprints', 'Core circuit']);
+    // The first tap's deletion shows, then the window in which a second one would delete the next row.
+    await expect.poll(async () => names(await onScreen(page, 'app.myworkouts'))).toEqual(['Hill sprints', 'Core circuit']);
+    expect(await names(await staysOn(page, 'app.myworkouts'))).toEqual(['Hill sprints', 'Core circuit']);
     await context.close();
   });
 });

@@ -19,6 +19,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * How long each screen stays shown before the next: what a live text would start on it (a picture's failed load and
+ * its handler, a request, a console message) has happened by then.
+ */
+const LIVE_TEXT_WINDOW_MS = 300;
+
 describe('hostile text of own workouts', () => {
   it('reaches no live page: the list, the detail screen and the summary log nothing', async () => {
     const corpus = HOSTILE_CORPUS.map(([, text]) => text).join('<br>');
@@ -38,16 +44,15 @@ describe('hostile text of own workouts', () => {
     await onScreen(page, 'app.myworkouts');
     await page.locator('[data-test=workout-row]').first().locator('ion-item').first().click();
     const detail = await onScreen(page, 'app.myworkouttraining');
-    await detail.locator('[data-test=execution]').waitFor();
-    await page.waitForTimeout(300);
-    expect(await detail.locator('[data-test=execution]').innerText()).toContain('bold');
+    await expect.poll(() => detail.locator('[data-test=execution]').innerText()).toContain('bold');
+    await page.waitForTimeout(LIVE_TEXT_WINDOW_MS);
 
     await page.goBack();
     await openSummaryOf(page, 'Rope test');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(LIVE_TEXT_WINDOW_MS);
     await page.goto(`/app/myworkouttraining/${encodeURIComponent(seededId(0))}`);
-    await onScreen(page, 'app.myworkouttraining');
-    await page.waitForTimeout(300);
+    await (await onScreen(page, 'app.myworkouttraining')).locator('[data-test=execution]').waitFor();
+    await page.waitForTimeout(LIVE_TEXT_WINDOW_MS);
 
     expect(await page.evaluate(() => (window as unknown as { ran?: boolean }).ran === true)).toBe(false);
     expect(dialogs).toEqual([]);
