@@ -1,13 +1,18 @@
-// A workout carried by a link: the own workout as a backup holds it, as JSON, raw deflate and base64url, behind a
-// version, in the address's fragment ("/app/shared#w=1.<data>"), which the browser never sends to the server.
-// Reading a link checks everything a backup import checks, and more: the link comes from anyone.
+// A workout carried by a link, in the address's fragment ("/app/shared#w=2.<data>"), which the browser never sends
+// to the server: the own workout as a list of its values (built-in exercises by their number), as JSON, raw deflate
+// and base64url, behind a version. Links of version 1 (the backup's fields by name) still open. Reading a link
+// checks everything a backup import checks, and more: the link comes from anyone.
 
 import { InflateError, type Bytes, type Compression } from '../platform/compression';
+import { EXERCISE_ID } from '../content/exercises';
+import { BLANK_EXERCISE_ID } from '../model';
 import { BACKUP_FORMAT, BACKUP_VERSION, BackupError, parseBackup, type BackupWorkout } from './backup-format';
 
 /** The shared-workout screen's address below the server's root. */
 export const SHARED_WORKOUT_PATH = '/app/shared';
-export const WORKOUT_LINK_VERSION = 1;
+export const WORKOUT_LINK_VERSION = 2;
+/** The oldest version this app still opens: links passed on before stay good. */
+const OLDEST_LINK_VERSION = 1;
 
 /**
  * The largest workout the editor can make takes under 100 KB as JSON (its texts at their limits, every character
@@ -61,24 +66,51 @@ export function fromBase64url(text: string): Bytes {
   return bytes;
 }
 
-/** The workout without the fields that a backup reads as their defaults: a shorter link for the same workout. */
-function compact(workout: BackupWorkout): Record<string, unknown> {
-  const { description, execution, exercises, ...rest } = workout;
+/**
+ * The built-in exercises by their number in a link. The ids' own order, which only ever grows at its end: a
+ * number means the same exercise to every later version of the app.
+ */
+const LINKED_EXERCISES: readonly string[] = [BLANK_EXERCISE_ID, ...Object.values(EXERCISE_ID)];
+const EXERCISE_NUMBER = new Map(LINKED_EXERCISES.map((id, index) => [id, index]));
+
+/** A workout id ("{0A1B2C3D-...}") as its 32 digits. */
+const ID_DIGITS = /^\{([0-9A-F]{8})-([0-9A-F]{4})-([0-9A-F]{4})-([0-9A-F]{4})-([0-9A-F]{12})\}$/;
+
+/**
+ * The workout as the shortest JSON that says it all: its values in a fixed order, then its exercises, each its
+ * number alone, or [number, note] and [number, note, sides] where it has a note or its sides differ.
+ */
+function valuesOf(workout: BackupWorkout): unknown[] {
+  const { id, name, description, execution, type, timer, inverted, work, rest, step, rounds } = workout;
+  const digits = ID_DIGITS.exec(id)?.slice(1).join('') ?? id;
+  const exercises = workout.exercises.map(({ exerciseid, description: note, sides }) => {
+    // An exercise outside the numbered ones (none today) travels by its id.
+    const number = EXERCISE_NUMBER.get(exerciseid) ?? exerciseid;
+    if (sides !== 1) return [number, note, sides];
+    return note !== null ? [number, note] : number;
+  });
+  return [digits, name, description, execution, type, timer, inverted, work, rest, step, rounds, ...exercises];
+}
+
+/** The values of a version 2 link as the backup's fields, for the backup's checks to judge. */
+function fieldsOf(values: unknown): unknown {
+  if (!Array.isArray(values)) return undefined;
+  const [digits, name, description, execution, type, timer, inverted, work, rest, step, rounds, ...exercises] = values as unknown[];
+  const id = typeof digits === 'string' && /^[0-9A-F]{32}$/.test(digits)
+    ? `{${digits.slice(0, 8)}-${digits.slice(8, 12)}-${digits.slice(12, 16)}-${digits.slice(16, 20)}-${digits.slice(20)}}`
+    : digits;
+  const exerciseOf = (number: unknown) => (typeof number === 'number' ? (LINKED_EXERCISES[number] ?? `#${number}`) : number);
   return {
-    ...rest,
-    ...(description ? { description } : {}),
-    ...(execution ? { execution } : {}),
-    exercises: exercises.map((exercise) => ({
-      exerciseid: exercise.exerciseid,
-      ...(exercise.description !== null ? { description: exercise.description } : {}),
-      ...(exercise.sides !== 1 ? { sides: exercise.sides } : {}),
-    })),
+    id, name, description, execution, type, timer, inverted, work, rest, step, rounds,
+    exercises: exercises.map((exercise) => Array.isArray(exercise)
+      ? { exerciseid: exerciseOf(exercise[0]), description: exercise[1], sides: exercise[2] }
+      : { exerciseid: exerciseOf(exercise) }),
   };
 }
 
-/** The fragment that carries the workout: "w=1." and the compressed workout. */
+/** The fragment that carries the workout: "w=2." and the compressed workout. */
 export async function workoutFragment(workout: BackupWorkout, compression: Compression): Promise<string> {
-  const json = new TextEncoder().encode(JSON.stringify(compact(workout)));
+  const json = new TextEncoder().encode(JSON.stringify(valuesOf(workout)));
   return `w=${WORKOUT_LINK_VERSION}.${toBase64url(await compression.deflate(json))}`;
 }
 
@@ -86,8 +118,8 @@ export function workoutLinkPath(fragment: string): string {
   return `${SHARED_WORKOUT_PATH}#${fragment}`;
 }
 
-/** The data after the version, once the version is the one this app reads. */
-function dataOf(fragment: string): string {
+/** The link's version, once it is one this app reads, and the data after it. */
+function dataOf(fragment: string): { version: number; data: string } {
   if (!fragment.startsWith('w=')) throw new WorkoutLinkError(NO_WORKOUT);
   const dot = fragment.indexOf('.');
   const version = fragment.slice(2, dot < 0 ? undefined : dot);
@@ -98,10 +130,12 @@ function dataOf(fragment: string): string {
       `The link was made by a newer version of the app (link version ${number}): update the app to open it.`,
     );
   }
-  if (number !== WORKOUT_LINK_VERSION) {
-    throw new WorkoutLinkError(`The link has version ${number}; this app opens links of version ${WORKOUT_LINK_VERSION}.`);
+  if (number < OLDEST_LINK_VERSION) {
+    throw new WorkoutLinkError(
+      `The link has version ${number}; this app opens links of versions ${OLDEST_LINK_VERSION} to ${WORKOUT_LINK_VERSION}.`,
+    );
   }
-  return fragment.slice(dot + 1);
+  return { version: number, data: fragment.slice(dot + 1) };
 }
 
 async function inflated(data: string, compression: Compression): Promise<string> {
@@ -130,12 +164,14 @@ export async function readWorkoutFragment(
   if (fragment.length > WORKOUT_LINK_LIMITS.fragmentLength) {
     throw new WorkoutLinkError('The link is too long to be a workout link.');
   }
-  const text = await inflated(dataOf(fragment), compression);
+  const { version, data } = dataOf(fragment);
+  const text = await inflated(data, compression);
   let file: string;
   try {
     // The one workout as a backup file of one workout, so that every check of an import applies. Text nested
     // too deeply to parse or to write again is damaged too.
-    const workout: unknown = JSON.parse(text);
+    const parsed: unknown = JSON.parse(text);
+    const workout = version === 1 ? parsed : fieldsOf(parsed);
     if (typeof workout !== 'object' || workout === null || Array.isArray(workout)) throw new WorkoutLinkError(NO_WORKOUT);
     file = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exported: '', workouts: [workout] });
   } catch (error) {

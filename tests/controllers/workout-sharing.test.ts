@@ -45,7 +45,7 @@ describe('the Share sheet of an own workout', () => {
     const app = await startApp();
     const sheet = await detailScreen(app, await saveOwn(app));
     await sheet.show();
-    expect(sheet.link).toMatch(/^https:\/\/korvan\.test\/app\/shared#w=1\.[\w-]+$/);
+    expect(sheet.link).toMatch(/^https:\/\/korvan\.test\/app\/shared#w=2\.[\w-]+$/);
     expect(sheet.qr?.size).toBeGreaterThan(21);
     expect(sheet.problem).toBe('');
 

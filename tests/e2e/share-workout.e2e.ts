@@ -83,7 +83,7 @@ describe('sharing an own workout', () => {
   it('hands its link to the share sheet and the clipboard; another device sees it read-only and adds it to My workouts', async () => {
     const sharer = await openShareSheet(PHONE, true);
     const link = await shownLink(sharer);
-    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\/shared#w=1\.[\w-]+$/);
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\/shared#w=2\.[\w-]+$/);
 
     await sharer.locator('[data-test=share-system]').click();
     expect(await sharer.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([
@@ -120,7 +120,7 @@ describe('sharing an own workout', () => {
   it.each<[string, (link: string) => string, RegExp]>([
     ['cut short', (link) => link.slice(0, -12), /^The link is damaged/],
     ['a zip bomb', (link) => `${link.split('#')[0]}#w=1.${deflateRawSync(Buffer.alloc(32 * 1024 * 1024, 32)).toString('base64url')}`, /holds more than any workout can/],
-    ['a newer version', (link) => link.replace('#w=1.', '#w=9.'), /newer version of the app/],
+    ['a newer version', (link) => link.replace('#w=2.', '#w=9.'), /newer version of the app/],
   ])('refuses a link %s with its reason and adds nothing', async (_case, spoil, message) => {
     const sharer = await openShareSheet();
     const friend = await openOnAnotherDevice(spoil(await shownLink(sharer)));

@@ -45,6 +45,9 @@ function fragmentOf(payload: unknown, version = '1'): string {
 
 const withField = (fields: Record<string, unknown>) => fragmentOf({ ...WORKOUT, ...fields });
 
+/** A version 2 link of one exercise, by its number. */
+const version2 = (exercise: unknown) => fragmentOf(['0A1B2C3D00004000800000000000CAFE', 'Legs', '', '', 0, 2, 1, 40, 20, 5, 3, exercise], '2');
+
 /** A link whose data is whole groups of four characters, so one character more makes a length no encoding has. */
 function wholeGroupsLink(): string {
   for (let extra = 0; ; extra++) {
@@ -65,7 +68,25 @@ const refusal = (fragment: string) => readWorkoutFragment(fragment, compression,
 describe('a workout link', () => {
   it('carries the workout whole: every field, the exercise order, texts verbatim, in base64url', async () => {
     const fragment = await workoutFragment(WORKOUT, compression);
-    expect(fragment).toMatch(/^w=1\.[A-Za-z0-9_-]+$/);
+    expect(fragment).toMatch(/^w=2\.[A-Za-z0-9_-]+$/);
+    expect(await readWorkoutFragment(fragment, compression, KNOWN)).toEqual(WORKOUT);
+  });
+
+  it('gives 50 built-in exercises without notes a link of under 250 characters, which opens whole', async () => {
+    const fifty: BackupWorkout = {
+      ...WORKOUT, name: 'Fifty', execution: '',
+      exercises: Array.from({ length: 50 }, (_, k) => ({ exerciseid: EXERCISES[1 + ((k * 7) % 46)].id, description: null, sides: 1 })),
+    };
+    const fragment = await workoutFragment(fifty, compression);
+    expect(fragment.length).toBeLessThan(250);
+    expect(await readWorkoutFragment(fragment, compression, KNOWN)).toEqual(fifty);
+  });
+
+  it('still opens a link of version 1, the workout by its field names', async () => {
+    const { exercises, ...fields } = WORKOUT;
+    const named = { ...fields, description: undefined, exercises: exercises.map((e) => ({ ...e, ...(e.sides === 1 ? { sides: undefined } : {}) })) };
+    const fragment = fragmentOf(named);
+    expect(fragment.startsWith('w=1.')).toBe(true);
     expect(await readWorkoutFragment(fragment, compression, KNOWN)).toEqual(WORKOUT);
   });
 
@@ -101,8 +122,13 @@ describe('a hostile or broken link', () => {
     ['another kind of fragment', 'top', /^This link holds no workout\.$/],
     ['no version', 'w=abc', damaged],
     ['a version that is no number', `w=x1.${good.slice(4)}`, damaged],
-    ['a newer version', fragmentOf(WORKOUT, '2'), /newer version of the app \(link version 2\)/],
-    ['version 0', fragmentOf(WORKOUT, '0'), /^The link has version 0; this app opens links of version 1\.$/],
+    ['a newer version', fragmentOf(WORKOUT, '3'), /newer version of the app \(link version 3\)/],
+    ['version 0', fragmentOf(WORKOUT, '0'), /^The link has version 0; this app opens links of versions 1 to 2\.$/],
+    ['version 2 holding no list of values', fragmentOf(WORKOUT, '2'), /^This link holds no workout\.$/],
+    ['version 2 with an exercise number no exercise has', version2(47), /exercise 1 names an unknown exercise \(#47\)/],
+    ['version 2 with an exercise number that is no whole number', version2(1.5), /exercise 1 names an unknown exercise/],
+    ['version 2 with an id that is no workout id', fragmentOf(['0A1B2C3D', 'Legs', '', '', 0, 2, 1, 40, 20, 5, 3, 1], '2'), /^The workout: its id is not a workout id\.$/],
+    ['version 2 with a work interval out of range', fragmentOf(['0A1B2C3D00004000800000000000CAFE', 'Legs', '', '', 0, 2, 1, 500, 20, 5, 3, 1], '2'), /its work interval is 500, outside 5 to 120/],
     ['a character outside base64url', `${good.slice(0, 20)}+${good.slice(21)}`, damaged],
     ['padding', `${good}=`, damaged],
     ['a length no base64 has', `${good}A`.slice(0, 4 + 4 * 10 + 1), damaged],

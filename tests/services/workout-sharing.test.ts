@@ -42,7 +42,7 @@ describe('a shared workout', () => {
     const trainer = await startApp();
     const id = await saveOwn(trainer, `Ladder ${MARKUP}`);
     const link = (await trainer.WorkoutSharing.linkOf(id))!;
-    expect(link.startsWith(`https://korvan.test${SHARED_WORKOUT_PATH}#w=1.`)).toBe(true);
+    expect(link.startsWith(`https://korvan.test${SHARED_WORKOUT_PATH}#w=2.`)).toBe(true);
 
     const friend = await startApp();
     const { workout, training } = opened(await friend.WorkoutSharing.open(fragmentOf(link)));
