@@ -19,3 +19,16 @@ export function qrSquares(text: string): QrSquares {
   }
   return { size: modules.size, path };
 }
+
+/** The white border of a QR code, in modules, that a reader needs around it. */
+export const QR_QUIET_MODULES = 4;
+
+/**
+ * The width (CSS px) to draw a code of `modules` modules across (its border included) in `room` CSS px: each module
+ * a whole number of device pixels, so that none comes out a pixel narrower than its neighbours, and at least 3,
+ * which a phone's camera still reads; larger than `room` where 3 do not fit in it.
+ */
+export function qrDrawnWidth(modules: number, room: number, pixelRatio: number): number {
+  const pixels = Math.max(3, Math.floor((room * pixelRatio) / modules));
+  return (pixels * modules) / pixelRatio;
+}

@@ -5,6 +5,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindings } from './axe';
@@ -36,6 +38,19 @@ const WORKOUT = {
   exercises: [{ at: 0, note: 'Star jumps' }, { at: 3, note: 'Slow and low' }, { at: 5 }],
 };
 
+/** Fifty built-in exercises without notes: the longest link such a workout makes. */
+const FIFTY = { name: 'Fifty rounds', exercises: Array.from({ length: 50 }, (_, k) => ({ at: 1 + ((k * 7) % 46) })) };
+
+/** What a phone's camera would read off the screen: the QR code found in a screenshot of the whole page. */
+async function qrOnScreen(page: Page): Promise<string | undefined> {
+  const { data, info } = await sharp(await page.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data;
+}
+
+/** The device pixels of one module of the QR code on screen, across. */
+const modulePixels = (page: Page) => page.locator('[data-test=share-qr] svg').evaluate((svg) =>
+  (svg.getBoundingClientRect().width * devicePixelRatio) / (svg as SVGSVGElement).viewBox.baseVal.width);
+
 /** Runs before the app: a share sheet that records what it was handed, as a phone's would show. */
 function recordShares(): void {
   const shared: ShareData[] = [];
@@ -52,11 +67,11 @@ async function openPage(context: BrowserContext, path: string): Promise<Page> {
 }
 
 /** The own workout's detail screen on the sharer's phone, its Share sheet open with the link made. */
-async function openShareSheet(size = PHONE, systemShare = false): Promise<Page> {
+async function openShareSheet(size = PHONE, systemShare = false, workout = WORKOUT): Promise<Page> {
   const context = await newContext(browser, size);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   if (systemShare) await context.addInitScript(recordShares);
-  await seedWorkouts(context, [WORKOUT]);
+  await seedWorkouts(context, [workout]);
   const page = await openPage(context, `/app/myworkouttraining/${seededId(0)}`);
   await screen(page, 'app.myworkouttraining').getByText('START WORKOUT').waitFor();
   await page.locator('.shell__toolbar [data-test=share]').click();
@@ -115,6 +130,19 @@ describe('sharing an own workout', () => {
     await friend.locator('[data-test=shared-message]', { hasText: 'This workout is already in My workouts.' }).waitFor();
     await friend.locator('[data-test=open-myworkouts]').click();
     expect(await names(await onScreen(friend, 'app.myworkouts'))).toEqual([WORKOUT.name]);
+  });
+
+  it('draws the QR code of 50 exercises so that a camera reads it off a phone at device scale 2', async () => {
+    const sharer = await openShareSheet(PHONE, false, FIFTY);
+    const link = await shownLink(sharer);
+    await settle(sharer);
+    await sharer.screenshot({ path: join(shots, 'share-sheet-fifty-phone.png') });
+    const pixels = await modulePixels(sharer);
+    expect(pixels).toBeGreaterThanOrEqual(3);
+    expect(pixels).toBeCloseTo(Math.round(pixels), 6);
+    expect(await qrOnScreen(sharer)).toBe(link);
+    const friend = await openOnAnotherDevice(link);
+    expect(await (await onScreen(friend, 'app.sharedworkout')).locator('[data-test=exercise-name]').count()).toBe(50);
   });
 
   it.each<[string, (link: string) => string, RegExp]>([
