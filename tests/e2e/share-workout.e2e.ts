@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindings } from './axe';
 import { HOSTILE, names } from './editor-pages';
-import { seededId, seedWorkouts } from './editor-store';
+import { seededId, seedWorkouts, type SeededWorkout } from './editor-store';
 import { launchBrowser, newContext, PHONE, TABLET } from './harness';
 import { onScreen, screen, settle } from './screens';
 
@@ -67,7 +67,7 @@ async function openPage(context: BrowserContext, path: string): Promise<Page> {
 }
 
 /** The own workout's detail screen on the sharer's phone, its Share sheet open with the link made. */
-async function openShareSheet(size = PHONE, systemShare = false, workout = WORKOUT): Promise<Page> {
+async function openShareSheet(size = PHONE, systemShare = false, workout: SeededWorkout = WORKOUT): Promise<Page> {
   const context = await newContext(browser, size);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   if (systemShare) await context.addInitScript(recordShares);
