@@ -41,9 +41,12 @@ const WORKOUT = {
 /** Fifty built-in exercises without notes: the longest link such a workout makes. */
 const FIFTY = { name: 'Fifty rounds', exercises: Array.from({ length: 50 }, (_, k) => ({ at: 1 + ((k * 7) % 46) })) };
 
-/** What a phone's camera would read off the screen: the QR code found in a screenshot of the whole page. */
-async function qrOnScreen(page: Page): Promise<string | undefined> {
-  const { data, info } = await sharp(await page.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+/**
+ * What a phone's camera would read off the screen: the QR code found in a screenshot of the whole page, in its
+ * device pixels or in half as many (a camera held further off).
+ */
+async function qrOnScreen(page: Page, scale: 'device' | 'css'): Promise<string | undefined> {
+  const { data, info } = await sharp(await page.screenshot({ scale })).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data;
 }
 
@@ -140,7 +143,8 @@ describe('sharing an own workout', () => {
     const pixels = await modulePixels(sharer);
     expect(pixels).toBeGreaterThanOrEqual(3);
     expect(pixels).toBeCloseTo(Math.round(pixels), 6);
-    expect(await qrOnScreen(sharer)).toBe(link);
+    expect(await qrOnScreen(sharer, 'device')).toBe(link);
+    expect(await qrOnScreen(sharer, 'css')).toBe(link);
     const friend = await openOnAnotherDevice(link);
     expect(await (await onScreen(friend, 'app.sharedworkout')).locator('[data-test=exercise-name]').count()).toBe(50);
   });
