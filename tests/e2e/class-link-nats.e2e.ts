@@ -1,5 +1,5 @@
 // The class link across two server processes on one NATS server: the trainer on one, the followers on the other,
-// a process killed mid-workout, and the trainer's network gone for 10 s.
+// a process killed mid-workout, the trainer's network gone for 10 s, and NATS itself killed and started again.
 
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -75,6 +75,28 @@ describe.skipIf(missing !== undefined)('class link over NATS', () => {
     await trainer.waitForTimeout(5500);
     const back = Date.now();
     for (const follower of [phone, screen]) await expect.poll(() => inStep(trainer, follower), { timeout: 2000 }).toBe('in step');
+    expect(Date.now() - back).toBeLessThan(2500);
+  });
+
+  it('brings a pause and a resume made while NATS was down to the followers within 2 s of its return', async () => {
+    const first = await server();
+    const second = await server();
+    const trainer = await openPage(browser, PHONE, '/app/strovaclass/basic', first.baseUrl);
+    await trainer.getByText('Blue 1', { exact: true }).click();
+    const code = await classCode(trainer);
+    const screens = [await follow(browser, code, { width: 1920, height: 1080 }, second.baseUrl), await follow(browser, code, PHONE, second.baseUrl)];
+    await trainer.getByText('Done', { exact: true }).click();
+    await startInStep(trainer, screens);
+
+    // NATS dies; the trainer pauses and resumes meanwhile: 3 s that the screens, running on, do not know of.
+    nats!.kill();
+    await trainer.locator('[data-test=pause]').click();
+    await trainer.waitForTimeout(3000);
+    await trainer.locator('[data-test=pause]').click();
+    await trainer.waitForTimeout(1000);
+    await nats!.restart();
+    const back = Date.now();
+    for (const screen of screens) await expect.poll(() => inStep(trainer, screen), { timeout: 2000 }).toBe('in step');
     expect(Date.now() - back).toBeLessThan(2500);
   });
 });

@@ -32,8 +32,8 @@ const RETRY_MAX_MS = 8_000;
 /** The server's "wait": too many from this address, with how long to wait in its reason. */
 const WAIT_CLOSE = 4429;
 
-export function retryDelay(attempt: number, random: () => number = Math.random): number {
-  const span = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
+export function retryDelay(attempt: number, random: () => number = Math.random, max = RETRY_MAX_MS): number {
+  const span = Math.min(max, RETRY_FIRST_MS * 2 ** attempt);
   return span / 2 + random() * (span / 2);
 }
 
@@ -75,6 +75,8 @@ export class ClassConnection {
     private readonly platform: Platform,
     private readonly path: string,
     private readonly handlers: ConnectionHandlers,
+    /** The longest gap between retries; a "wait" from the server is honoured beyond it. */
+    private readonly retryMaxMs = RETRY_MAX_MS,
   ) {}
 
   get available(): boolean {
@@ -224,7 +226,7 @@ export class ClassConnection {
     this.handlers.lost(final, code, reason);
     if (final) return;
     const asked = waitAsked(code, reason);
-    let delay = retryDelay(this.attempts);
+    let delay = retryDelay(this.attempts, Math.random, this.retryMaxMs);
     // A "wait" is honoured whole, plus up to a second, so that the screens it refused do not all come back at once.
     if (asked !== undefined) delay = Math.max(delay, asked + Math.random() * 1000);
     this.attempts += 1;

@@ -12,6 +12,12 @@ import type { KeptClass } from './kept-class';
 
 export type LeaderStatus = 'off' | 'connecting' | 'live' | 'offline' | 'failed';
 
+/**
+ * The trainer's phone tries again at least every second: it is one socket, not a room of them, and the whole class
+ * waits on its return.
+ */
+const RETRY_MAX_MS = 1_000;
+
 /** Closes after which a class kept on the device is gone: no class with this code and token, or one that ended. */
 const GONE = new Set([4401, 4404, 4410]);
 
@@ -117,7 +123,7 @@ export class ClassLeader {
         this.status = 'failed';
         this.failure = reason || 'The class link was refused.';
       },
-    });
+    }, RETRY_MAX_MS);
     this.connection.open();
   }
 
