@@ -80,6 +80,11 @@ export class ClassLinkSheet {
     }
   }
 
+  /** A class follows this screen's training (also while its link is down for a moment). */
+  get live(): boolean {
+    return this.leader.leads(this.training());
+  }
+
   get sharing(): boolean {
     return this.leader.status !== 'off';
   }

@@ -203,9 +203,12 @@ export class TimerController implements ScreenController {
     }
   }
 
-  /** The background pauses only a running workout, and remembers that it did. */
+  /**
+   * The background pauses only a running workout, and remembers that it did. Not while a class follows it: a room
+   * of screens must not stop when the trainer locks the phone or takes a call.
+   */
   appPaused(): void {
-    if (!this.running || this.question || this.timing.isPaused()) return;
+    if (!this.running || this.question || this.timing.isPaused() || this.classLink.live) return;
     this.pauseWorkout();
     this.pausedByApp = true;
   }

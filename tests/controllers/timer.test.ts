@@ -176,6 +176,20 @@ describe('TimerController pause toggle', () => {
     expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['00:02', 'PAUSE TIMER', false]);
   });
 
+  it('while a class follows the workout the background pauses nothing, and the clock stands where the workout does', async () => {
+    // A server that never answers: the class link is shared, its link down, and the class still follows.
+    const platform = createMemoryPlatform();
+    platform.sockets = { open: () => ({ send: () => false, close: () => {} }), pageAddress: (path) => path };
+    const { ctrl, services } = openTimer(fixture(0), { platform, services: createServices(platform), awake: [] } as unknown as Harness);
+    ctrl.classLink.show();
+    await at(7500);
+    platform.events.emit('appPause');
+    expect([ctrl.timeText, services.Timing.isPaused()]).toEqual(['00:02', false]);
+    await at(8500);
+    platform.events.emit('appResume');
+    expect([ctrl.timeText, ctrl.pauseButtonText, services.Timing.isPaused()]).toEqual(['00:01', 'PAUSE TIMER', false]);
+  });
+
   // Each step: who acts, then the clock, the button and whether the timer is paused.
   it.each([
     ['the user pauses, then the background comes and goes: it stays paused at its second', [
