@@ -49,7 +49,7 @@ export class HomeController {
 
   private show(kept: KeptWorkout | undefined): void {
     this.offered = kept;
-    this.resumeText = kept ? `Resume ${kept.name} at ${kept.remainingText}` : '';
+    this.resumeText = kept ? `Resume ${kept.name} (${kept.remainingText} left)` : '';
   }
 }
 

@@ -32,7 +32,7 @@ function homeWithKeptWorkout(reaches: string, age = 0) {
 describe('HomeController, the offer to resume', () => {
   it('keeps the workout when its timer opens', async () => {
     const { ctrl, services } = homeWithKeptWorkout('app.timer');
-    expect(ctrl.resumeText).toBe('Resume Mine at 01:22');
+    expect(ctrl.resumeText).toBe('Resume Mine (01:22 left)');
     await ctrl.resume();
     expect(services.RunningWorkout.offer()?.trainingId).toBe('{MINE}');
   });
@@ -49,7 +49,7 @@ describe('HomeController, the offer to resume', () => {
     const kept = services.RunningWorkout.offer()!;
     services.RunningWorkout.keep({ ...kept, workoutMs: 20_000, remainingText: '01:15', savedAt: kept.savedAt + 7000 });
     await ctrl.resume();
-    expect([ctrl.resumeText, opened]).toEqual(['Resume Mine at 01:15', []]);
+    expect([ctrl.resumeText, opened]).toEqual(['Resume Mine (01:15 left)', []]);
     await ctrl.resume();
     expect(opened).toEqual(['app.timer {MINE}']);
     expect(services.RunningWorkout.takeResume('{MINE}')).toMatchObject({ workoutMs: 20_000, remainingText: '01:15' });

@@ -225,7 +225,7 @@ describe("home's markup in the page", () => {
     expect(await page.getByText('STROVA™').isVisible()).toBe(false);
     release();
     await mounted(page);
-    expect(await page.locator('[data-test=resume]').innerText()).toBe('Resume Blue 1 at 19:27');
+    expect(await page.locator('[data-test=resume]').innerText()).toBe('Resume Blue 1 (19:27 left)');
     await context.close();
   });
 });

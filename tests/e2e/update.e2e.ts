@@ -105,7 +105,7 @@ describe('an update of the installed app', () => {
     await page.reload();
     const home = screen(page, 'app.home');
     const offer = home.locator('[data-test=resume]');
-    await expect.poll(() => offer.innerText()).toMatch(/^Resume Blue 1 at \d\d:\d\d$/);
+    await expect.poll(() => offer.innerText()).toMatch(/^Resume Blue 1 \(\d\d:\d\d left\)$/);
     const resumeText = await offer.innerText();
     await notice(page).waitFor();
     expect(await notice(page).innerText()).toMatch(/^A new version is ready\s+Update$/i);

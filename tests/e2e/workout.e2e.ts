@@ -390,7 +390,7 @@ describe('a workout a trainer can trust in front of a class', () => {
     await page.reload();
     const home = screen(page, 'app.home');
     const offer = home.locator('[data-test=resume]');
-    await expect.poll(() => offer.innerText()).toBe('Resume Blue 1 at 19:27');
+    await expect.poll(() => offer.innerText()).toBe('Resume Blue 1 (19:27 left)');
     await page.screenshot({ path: `${shotsDir('timer')}/home-resume.png` });
 
     await offer.click();
