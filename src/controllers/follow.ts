@@ -12,6 +12,7 @@ import { ClassConnection } from '../services/class-link/class-connection';
 import { trainingFromClass } from '../services/class-link/class-workout';
 import { followedCues, followedView, type FollowedPhase } from '../services/class-link/followed-timer';
 import { CODE_PATTERN, type ClassState, type ClassWorkout, type TimelineAnchor } from '../shared/class-link';
+import { heldClockText, inFinalSeconds } from './clock-marks';
 import { CueSheet } from './cue-sheet';
 import { exercisePicture, exerciseThumbnail } from './pictures';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
@@ -49,6 +50,8 @@ export class FollowController implements ScreenController, FollowStatus {
   currentExercise: TimerCurrentExercise = { number: '', image: 'none', name: '', description: '', side: '' };
   nextExercise: TimerNextExercise = { image: 'none', name: '', side: '', time: '' };
   timeText = '';
+  /** The clock's text had the class not been paused. */
+  heldText = '';
   remainingText = '';
   resting = false;
   phase: FollowedPhase = 'waiting';
@@ -88,7 +91,7 @@ export class FollowController implements ScreenController, FollowStatus {
     this.services = context.services;
     this.navigator = context.navigator;
     this.code = (context.params.code ?? '').toUpperCase();
-    this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
+    this.cueSheet = new CueSheet(context.services.CueSettings, context.platform, context.services.AUDIO);
   }
 
   get follow(): FollowStatus {
@@ -119,6 +122,15 @@ export class FollowController implements ScreenController, FollowStatus {
 
   get clockShowsTime(): boolean {
     return /^-?\d+:-?\d+$/.test(this.timeText);
+  }
+
+  get finalSeconds(): boolean {
+    return this.phase === 'running' && inFinalSeconds(this.timeText);
+  }
+
+  /** What the trainer's clock held when the class was paused, shown under "PAUSED". */
+  get pausedTimeText(): string {
+    return this.phase === 'paused' ? heldClockText(this.heldText) : '';
   }
 
   get timeTextIsWords(): boolean {
@@ -168,6 +180,11 @@ export class FollowController implements ScreenController, FollowStatus {
     const events = this.platform.events;
     // Back from the background the clocks are measured again before a second is shown.
     this.unsubscribe.push(events.on('appResume', () => this.connection?.resync()));
+    // This screen's own sound delay (or sound turned on or off): the cues handed over are placed anew.
+    this.unsubscribe.push(this.services.CueSettings.watch(() => {
+      this.cancelCues();
+      this.replan();
+    }));
     this.soundAllowed = this.platform.audioPlayer === undefined;
   }
 
@@ -269,6 +286,7 @@ export class FollowController implements ScreenController, FollowStatus {
     const view = followedView(this.training, this.state.anchor, now, (s) => this.services.Timing.toTimerText(s));
     this.phase = view.phase;
     this.timeText = view.phase === 'finished' ? 'FINISHED' : view.timeText;
+    this.heldText = view.heldText;
     this.remainingText = view.remainingText;
     this.resting = view.resting;
     if (view.exercise) {

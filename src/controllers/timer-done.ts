@@ -1,11 +1,13 @@
-// The workout-finished screen: how the workout ended, and one way on, to the home screen.
+// The workout-finished screen: which workout ended and how far it got, the way home, and the same workout again.
 
-import type { WorkoutProgress } from '../services/workout-outcome';
+import type { WorkoutResult } from '../services/workout-outcome';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
 
+export const AGAIN_TEXT = 'Do it again';
+
 export class TimerDoneController implements ScreenController {
-  /** Set when END WORKOUT stopped the workout before its end: how far the class got. */
-  readonly endedAt: WorkoutProgress | undefined;
+  /** The workout that ended; undefined when the screen is opened without one (a reload of its address). */
+  readonly result: WorkoutResult | undefined;
   /** "12 of 30", the work intervals done of the whole workout's. */
   readonly intervalsText: string;
   /** The workout time reached, MM:SS. */
@@ -14,19 +16,23 @@ export class TimerDoneController implements ScreenController {
 
   constructor(context: ScreenContext) {
     this.navigator = context.navigator;
-    this.endedAt = context.services.WorkoutOutcome.endedAt;
-    const { intervalsDone = 0, intervals = 0, trainedS = 0 } = this.endedAt ?? {};
+    this.result = context.services.WorkoutOutcome.last;
+    const { intervalsDone = 0, intervals = 0, trainedS = 0 } = this.result?.progress ?? {};
     this.intervalsText = `${intervalsDone} of ${intervals}`;
     this.trainedText = context.services.Timing.toTimerText(trainedS);
   }
 
   /** The big heading's second word: the workout ran to its end, or was ended before it. */
   get headingEnd(): string {
-    return this.endedAt ? 'ENDED' : 'FINISHED';
+    return this.result?.early ? 'ENDED' : 'FINISHED';
   }
 
   get heading(): string {
-    return this.endedAt ? 'Workout ended' : 'Workout finished';
+    return this.result?.early ? 'Workout ended' : 'Workout finished';
+  }
+
+  get workoutName(): string {
+    return this.result?.name ?? '';
   }
 
   /** Nothing to set up: what the screen shows was settled when the workout ended. */
@@ -34,5 +40,10 @@ export class TimerDoneController implements ScreenController {
 
   ok(): void {
     void this.navigator.go('app.home');
+  }
+
+  /** The same workout from the start: a new countdown. */
+  again(): void {
+    if (this.result) void this.navigator.go('app.timer', { id: this.result.trainingId });
   }
 }

@@ -12,6 +12,7 @@ import { CueSheet } from './cue-sheet';
 import { exercisePicture, exerciseThumbnail } from './pictures';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
 import { exerciseWords } from '../services/interval-announcer';
+import { heldClockText, inFinalSeconds } from './clock-marks';
 import { TimerAnnouncements } from './timer-announcements';
 
 /** The exercise being worked (or, during a rest, the one coming next). */
@@ -131,6 +132,16 @@ export class TimerController implements ScreenController {
     if (this.pausedOnScreen) return 'paused';
     if (this.countingDown) return 'countdown';
     return this.resting ? 'resting' : 'working';
+  }
+
+  /** One of an interval's last seconds: the clock and the panel mark it. */
+  get finalSeconds(): boolean {
+    return !this.pausedOnScreen && !this.countingDown && inFinalSeconds(this.timeText);
+  }
+
+  /** While "PAUSED" shows, the time it holds stays in view under it. */
+  get pausedTimeText(): string {
+    return this.pausedOnScreen ? heldClockText(this.timeTextHold) : '';
   }
 
   /** Words on the clock ("READY IN 4") need a smaller size than MM:SS to fit across a phone. */
@@ -290,10 +301,13 @@ export class TimerController implements ScreenController {
 
   /** Ends the workout and opens the finished screen; `stoppedAt` when END WORKOUT ended it before its end. */
   private finish(stoppedAt?: WorkoutProgress): void {
+    const training = this.training!;
+    const workout = { trainingId: training.id, name: training.name };
+    const reached = stoppedAt ?? this.progress();
     this.timing.stop();
     this.running = false;
-    if (stoppedAt && stoppedAt.intervalsDone < stoppedAt.intervals) this.outcome.endedEarly(stoppedAt);
-    else this.outcome.completed();
+    if (stoppedAt && stoppedAt.intervalsDone < stoppedAt.intervals) this.outcome.endedEarly(workout, stoppedAt);
+    else this.outcome.completed(workout, { ...reached, intervalsDone: reached.intervals });
     void this.navigator.go('app.timerdone');
   }
 

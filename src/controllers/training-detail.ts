@@ -21,7 +21,7 @@ export abstract class TrainingDetailController {
     this.trainingId = context.params.id ?? '';
     this.training = context.data;
     this.navigator = context.navigator;
-    this.cueSheet = new CueSheet(context.services.CueSettings, context.platform);
+    this.cueSheet = new CueSheet(context.services.CueSettings, context.platform, context.services.AUDIO);
     this.cueCheck = new CueCheckPanel(context.platform, context.services.CueSettings);
     this.classLink = new ClassLinkSheet(context.services.ClassLeader, context.platform, () => this.training);
   }

@@ -31,7 +31,7 @@ export class AudioService {
   constructor(
     private readonly platform: Platform,
     /** The user can turn the sound cues off; without settings they play. */
-    private readonly settings?: Pick<CueSettings, 'sound'>,
+    private readonly settings?: Pick<CueSettings, 'sound'> & { readonly soundDelayMs?: number },
   ) {}
 
   init(): void {
@@ -49,13 +49,14 @@ export class AudioService {
   }
 
   /**
-   * Plays the cue at `atMs` of the system clock; a player without a clock of its own is started by a timer.
-   * Cancelling the result before that moment keeps it silent.
+   * Plays the cue so that it is heard at `atMs` of the system clock: started earlier by the user's sound delay (the
+   * player takes off what the browser reports of the output's own). A player without a clock of its own is started
+   * by a timer. Cancelling the result before that moment keeps it silent.
    */
   playAt(id: SoundId, atMs: number): ScheduledSound {
     this.followSetting();
     if (!this.soundOn) return SILENT;
-    const sound = this.soundAt(id, atMs);
+    const sound = this.soundAt(id, atMs - (this.settings?.soundDelayMs ?? 0));
     const entry = { at: atMs, end: atMs + (this.platform.audioPlayer?.durationOf?.(id) ?? 0) };
     const now = this.platform.clock.now();
     this.sounding = this.sounding.filter((played) => played.end > now);

@@ -1,5 +1,5 @@
-// How the last workout ended, from the timer screen to the finished screen: at its end, or where END WORKOUT
-// stopped it.
+// How the last workout ended, from the timer screen to the finished screen: which workout, how far it got, and
+// whether it ran to its end or END WORKOUT stopped it.
 
 /** How far a workout got before it was ended. */
 export interface WorkoutProgress {
@@ -11,21 +11,33 @@ export interface WorkoutProgress {
   trainedS: number;
 }
 
+/** The workout that ended: what the finished screen names and offers to run again. */
+export interface FinishedWorkout {
+  trainingId: string;
+  name: string;
+}
+
+export interface WorkoutResult extends FinishedWorkout {
+  progress: WorkoutProgress;
+  /** END WORKOUT stopped it before its last interval. */
+  early: boolean;
+}
+
 export class WorkoutOutcome {
-  private stoppedAt: WorkoutProgress | undefined;
+  private result: WorkoutResult | undefined;
 
   /** The workout ran to its end. */
-  completed(): void {
-    this.stoppedAt = undefined;
+  completed(workout: FinishedWorkout, progress: WorkoutProgress): void {
+    this.result = { ...workout, progress: { ...progress }, early: false };
   }
 
   /** END WORKOUT stopped the workout before its end. */
-  endedEarly(progress: WorkoutProgress): void {
-    this.stoppedAt = { ...progress };
+  endedEarly(workout: FinishedWorkout, progress: WorkoutProgress): void {
+    this.result = { ...workout, progress: { ...progress }, early: true };
   }
 
-  /** How far the last workout got when it was ended early; undefined after one that ran to its end. */
-  get endedAt(): WorkoutProgress | undefined {
-    return this.stoppedAt;
+  /** How the last workout of this run of the app ended; undefined before the first. */
+  get last(): WorkoutResult | undefined {
+    return this.result;
   }
 }

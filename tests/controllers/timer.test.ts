@@ -310,7 +310,7 @@ describe('TimerController END WORKOUT', () => {
     const { ctrl, services } = openTimer(fixture(0));
     await at(ms);
     await ctrl.endWorkout();
-    expect(services.WorkoutOutcome.endedAt).toEqual(progress);
+    expect(services.WorkoutOutcome.last).toEqual({ trainingId: '{FIXTURE}', name: 'Fixture', progress, early: true });
   });
 
   it('run to its end after an earlier workout was ended early: the finished screen shows a finished workout', async () => {
@@ -321,7 +321,10 @@ describe('TimerController END WORKOUT', () => {
     const second = openTimer(fixture(0), first);
     await at(7500 + 24_500);
     expect(second.went).toEqual([{ state: 'app.timerdone', params: undefined }]);
-    expect(second.services.WorkoutOutcome.endedAt).toBeUndefined();
+    // All 4 intervals of 18 s, named, not the early end before it.
+    expect(second.services.WorkoutOutcome.last).toEqual({
+      trainingId: '{FIXTURE}', name: 'Fixture', progress: { intervalsDone: 4, intervals: 4, trainedS: 18 }, early: false,
+    });
   });
 
   it('confirmed: stops the timer, releases the screen and opens the finished screen', async () => {

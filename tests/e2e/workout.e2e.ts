@@ -172,9 +172,13 @@ describe('a Strova lesson from the catalogue to the end', () => {
     const done = screen(page, 'app.timerdone');
     await done.getByText('FINISHED').waitFor();
     await expect.poll(() => page.getByText('Workout finished', { exact: true }).first().isVisible()).toBe(true);
-    expect(await done.locator('[data-test=progress]').count(), 'a workout run to its end').toBe(0);
+    // Run to its end: named, every interval done and the whole length trained, and on offer again.
+    await shownText(done, 'done-workout').toBe('Blue 1');
+    await shownText(done, 'intervals-done').toBe('30 of 30');
+    await shownText(done, 'time-trained').toBe('19:40');
     expect(await wakeLocks(page)).toEqual(['acquire', 'release']);
     await shownText(done, 'thanks').toBe('We hope you enjoyed training\nwith Korvan®\u00a0TALVO battle ropes.');
+    await shownText(done, 'again').toBe('Do it again');
 
     await done.getByText('Fantastic!', { exact: true }).click();
     await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
@@ -210,8 +214,18 @@ describe('leaving and pausing a running workout', () => {
     await done.getByText('ENDED').waitFor();
     expect(await wakeLocks(page)).toEqual(['acquire', 'release']);
     await shownText(done, 'done-heading').toBe('WORKOUT\nENDED');
+    await shownText(done, 'done-workout').toBe('Blue 1');
     await shownText(done, 'intervals-done').toBe('1 of 30');
     await shownText(done, 'time-trained').toBe('00:23');
+
+    // Do it again: the same lesson from a new countdown, the screen kept awake again.
+    await done.locator('[data-test=again]').click();
+    const second = screen(page, 'app.timer');
+    await expect.poll(() => second.locator('[data-test=timer-heading]').textContent()).toBe('Blue 1');
+    await shownText(second, 'clock').toBe('READY IN 5');
+    await shownText(second, 'remaining').toBe('19:40');
+    await shownText(second, 'exercise-number').toBe('1 / 30');
+    expect(await wakeLocks(page)).toEqual(['acquire', 'release', 'acquire']);
     await page.context().close();
   });
 

@@ -69,9 +69,9 @@ describe('AUDIO, the held output and the end of the cues', () => {
     vi.useRealTimers();
   });
 
-  function held(sound: boolean) {
+  function held(sound: boolean, soundDelayMs = 0) {
     const calls: string[] = [];
-    const settings = { sound };
+    const settings = { sound, soundDelayMs };
     const player: NativeAudioPlayer = {
       preloadSimple: async () => undefined,
       play: () => undefined,
@@ -112,5 +112,19 @@ describe('AUDIO, the held output and the end of the cues', () => {
     audio.playAt('beep', 1200);
     audio.playAt('buzzer', 1500).cancel();
     expect([audio.quietAt(1100), audio.quietAt(1250), audio.quietAt(1550), audio.quietAt(1700)]).toEqual([1600, 1600, 1600, 1700]);
+  });
+
+  it.each([
+    [0, ['beep 1000', 'buzzer 4000']],
+    [180, ['beep 820', 'buzzer 3820']],
+    [500, ['beep 500', 'buzzer 3500']],
+  ])('a sound delay of %i ms starts every cue that much earlier; it is still heard, and spoken over, at its moment', (delay, started) => {
+    vi.useFakeTimers({ now: 0 });
+    const { calls, audio } = held(true, delay);
+    audio.playAt('beep', 1000);
+    audio.playAt('buzzer', 4000);
+    expect(calls).toEqual(started);
+    // The voice waits for the buzzer heard at 4000 ms, whatever its start on the player.
+    expect(audio.quietAt(4100)).toBe(4700);
   });
 });

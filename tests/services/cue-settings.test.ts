@@ -29,6 +29,36 @@ describe('CueSettings', () => {
   });
 });
 
+describe('CueSettings, the sound delay', () => {
+  it('is none at first, kept with the choices across a restart, and kept when a choice changes', () => {
+    const platform = createMemoryPlatform();
+    const first = createServices(platform).CueSettings;
+    expect(first.soundDelayMs).toBe(0);
+    first.setSoundDelay(180);
+    first.set('voice', true);
+    const again = createServices(platform).CueSettings;
+    expect([again.soundDelayMs, again.voice]).toEqual([180, true]);
+  });
+
+  it.each([
+    [-40, 0], [0, 0], [212.6, 213], [500, 500], [650, 500], [Number.NaN, 0],
+  ])('set to %d ms keeps %d ms', (given, kept) => {
+    const settings = new CueSettings(createMemoryPreferences(new Map()));
+    settings.setSoundDelay(given);
+    expect(settings.soundDelayMs).toBe(kept);
+  });
+
+  it.each([
+    ['a number in range', '{"soundDelayMs":240}', 240],
+    ['too large', '{"soundDelayMs":9000}', 500],
+    ['negative', '{"soundDelayMs":-5}', 0],
+    ['not a number', '{"soundDelayMs":"200"}', 0],
+  ])('stored as %s reads as %i ms', (_, text, ms) => {
+    const settings = new CueSettings(createMemoryPreferences(new Map([['korvan.cues', text]])));
+    expect(settings.soundDelayMs).toBe(ms);
+  });
+});
+
 describe('CueSheet', () => {
   it('shows the stored choices when opened, changes them at once and says when the browser will not keep them', () => {
     const platform = createMemoryPlatform();

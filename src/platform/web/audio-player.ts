@@ -22,6 +22,15 @@ const SETTLED_MARGIN_S = 0.15;
 /** The rate sounds decode at; a buffer at another rate than the device's is resampled as it plays. */
 const DECODE_RATE = 48_000;
 
+/** No output plays a second late: a larger report is taken for a fault of the browser's. */
+const LATENCY_LIMIT_S = 1;
+
+/** Seconds between a sound's start on the audio clock and its reaching the speaker, as far as the browser tells. */
+export function reportedLatency(context: AudioContext): number {
+  const part = (value: number | undefined) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+  return Math.min(LATENCY_LIMIT_S, part(context.outputLatency) + part(context.baseLatency));
+}
+
 export function createWebAudioPlayer(): NativeAudioPlayer | undefined {
   const AudioContextClass = window.AudioContext;
   if (!AudioContextClass) return undefined;
@@ -65,17 +74,21 @@ export function createAudioContextPlayer(
     window.addEventListener(type, unlock, { capture: true, passive: true });
   }
 
-  /** The audio clock's time at which a moment of the system clock is heard. */
+  /**
+   * The audio clock's time at which a sound must start to be heard at a moment of the system clock: the output's
+   * latency, where the browser reports it (a Bluetooth speaker's is often 150 to 250 ms), comes off.
+   */
   function audioTime(atMs: number): number {
     const context = output();
     const stamp = context.getOutputTimestamp?.();
     const nowMs = Date.now();
+    const latency = reportedLatency(context);
     // contextTime is heard at performanceTime; an output that has not started yet reports zeros.
     if (stamp?.contextTime !== undefined && stamp.performanceTime) {
       const atPerformance = atMs - nowMs + performance.now();
-      return stamp.contextTime + (atPerformance - stamp.performanceTime) / 1000;
+      return stamp.contextTime + (atPerformance - stamp.performanceTime) / 1000 - latency;
     }
-    return context.currentTime + (atMs - nowMs) / 1000;
+    return context.currentTime + (atMs - nowMs) / 1000 - latency;
   }
 
   function source(buffer: AudioBuffer, when: number): AudioBufferSourceNode {

@@ -14,6 +14,8 @@ export interface FollowedView {
   phase: FollowedPhase;
   /** The clock: READY IN 4, GO, MM:SS, or PAUSED. */
   timeText: string;
+  /** What the clock would show running: the text a pause holds. */
+  heldText: string;
   remainingText: string;
   resting: boolean;
   exercise: ExerciseChangedPayload | undefined;
@@ -39,7 +41,7 @@ export function followedView(training: ActiveTraining, anchor: TimelineAnchor | 
   const total = length(training);
   const first = exerciseChange(training, 0);
   if (!anchor) {
-    return { phase: 'waiting', timeText: 'READY', remainingText: timerText(total), resting: false, exercise: first, intervalsDone: 0 };
+    return { phase: 'waiting', timeText: 'READY', heldText: 'READY', remainingText: timerText(total), resting: false, exercise: first, intervalsDone: 0 };
   }
   const { countDown, workoutMs, running } = positionAt(anchor, now);
   const finished = anchor.kind === 'end' || anchor.kind === 'done' || (countDown < 0 && workoutMs >= total * 1000);
@@ -48,6 +50,7 @@ export function followedView(training: ActiveTraining, anchor: TimelineAnchor | 
     return {
       phase: finished ? 'finished' : running ? 'countdown' : 'paused',
       timeText: running ? words : 'PAUSED',
+      heldText: words,
       remainingText: timerText(total),
       resting: false,
       exercise: first,
@@ -62,6 +65,7 @@ export function followedView(training: ActiveTraining, anchor: TimelineAnchor | 
   return {
     phase: finished ? 'finished' : running ? 'running' : 'paused',
     timeText: running ? timerText(state.time) : 'PAUSED',
+    heldText: timerText(state.time),
     remainingText: timerText(Math.max(0, state.remaining)),
     resting: state.resting,
     exercise: exerciseChange(training, Math.min(index, plan.length - 1)),
