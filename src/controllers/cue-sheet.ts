@@ -144,6 +144,8 @@ export class CueSheet {
 
   private endCheck(): void {
     const lateness = measuredLateness(this.beats, this.taps);
+    // Every beep has sounded: nothing is left to cancel.
+    this.beeps = [];
     this.stopCheck();
     if (lateness === undefined) {
       this.delayMessage = DELAY_TOO_FEW_TEXT;

@@ -7,9 +7,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext } from './harness';
 import { screen, tapThrough } from './screens';
 
+interface StartClocks {
+  contextTime: number;
+  performanceTime: number;
+  currentTime: number;
+  dateNow: number;
+  perfNow: number;
+}
+
 interface CueClockRecord {
-  /** Every source started: its `when` on the audio clock and its buffer. */
-  starts: Array<{ when: number; length: number; durationMs: number; loop: boolean; cancelled: boolean }>;
+  /**
+   * Every source started: its `when` on the audio clock and its buffer, with the clocks at the call (the output's
+   * timestamp, the audio clock, Date.now and performance.now) to tell which moment of the timer's clock it meets.
+   */
+  starts: Array<{ when: number; length: number; durationMs: number; loop: boolean; cancelled: boolean; clocks: StartClocks }>;
   /** Every call of navigator.vibrate, with Date.now() at the call. */
   vibrations: Array<{ at: number; pattern: number[] }>;
   /** Every utterance, with Date.now() at the call: the timer's own clock, which a time service may slew. */
@@ -61,7 +72,13 @@ function recordCueClock(): void {
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when = 0, ...rest: number[]) {
     const buffer = this.buffer;
-    const entry = { when, length: buffer?.length ?? 0, durationMs: (buffer?.duration ?? 0) * 1000, loop: this.loop, cancelled: false };
+    const context = this.context as AudioContext;
+    const stamp = context.getOutputTimestamp?.();
+    const clocks = {
+      contextTime: stamp?.contextTime ?? 0, performanceTime: stamp?.performanceTime ?? 0,
+      currentTime: context.currentTime, dateNow: Date.now(), perfNow: performance.now(),
+    };
+    const entry = { when, length: buffer?.length ?? 0, durationMs: (buffer?.duration ?? 0) * 1000, loop: this.loop, cancelled: false, clocks };
     record.starts.push(entry);
     started.set(this, entry);
     if (!this.loop && record.origin === undefined) {
@@ -138,6 +155,21 @@ async function startBlue1(page: Page, toggled: string[]): Promise<void> {
   await sheet.getByText('Done').click();
   await detail.getByText('START WORKOUT').click();
   await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
+}
+
+/** Runs before the app: the output reports these latencies, seconds, as a Bluetooth speaker's would. */
+function reportLatency([output, base]: [number, number]): void {
+  Object.defineProperty(AudioContext.prototype, 'outputLatency', { configurable: true, get: () => output });
+  Object.defineProperty(AudioContext.prototype, 'baseLatency', { configurable: true, get: () => base });
+}
+
+/**
+ * The moment of the timer's clock (Date.now) that a start's `when` is heard at if the output had no latency: the
+ * audio clock read as the player reads it, through the output's timestamp once the output runs.
+ */
+function unlatedMoment({ when, clocks }: CueClockRecord['starts'][number]): number {
+  if (clocks.performanceTime) return (when - clocks.contextTime) * 1000 + clocks.performanceTime - clocks.perfNow + clocks.dateNow;
+  return (when - clocks.currentTime) * 1000 + clocks.dateNow;
 }
 
 async function runBlue1(page: Page): Promise<CueClockRecord> {
@@ -230,6 +262,46 @@ describe('cues on the audio clock while the page is busy', () => {
     await expect.poll(() => screen(page, 'app.timer').locator('[data-test=clock]').innerText(), { timeout: 20_000 }).toBe('00:19');
     const record = await readRecord(page);
     expect([record.contexts, record.starts]).toEqual([0, []]);
+    await context.close();
+  });
+
+  it.each([
+    ['an output latency of 200 ms', [0.2, 0] as [number, number], 0, 200],
+    ['150 ms of output and 50 ms of base latency', [0.15, 0.05] as [number, number], 0, 200],
+    ['200 ms reported and a sound delay of 100 ms', [0.2, 0] as [number, number], 100, 300],
+    ['no latency reported', [0, 0] as [number, number], 0, 0],
+  ])('with %s, each cue starts that much before its boundary, within 5 ms', async (_case, latency, delayMs, leadMs) => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript(reportLatency, latency);
+    await page.addInitScript(recordCueClock);
+    await page.goto('/app/home');
+    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
+    const detail = screen(page, 'app.strovatraining');
+    await detail.locator('[data-test=cue-settings]').click();
+    const sheet = page.locator('[data-test=cue-sheet]');
+    await sheet.locator('[data-test=cue-vibration]').click();
+    await sheet.locator('[data-test=sound-delay]').fill(String(delayMs));
+    await expect.poll(() => sheet.locator('[data-test=sound-delay-value]').innerText()).toBe(`${delayMs} ms`);
+    await sheet.getByText('Done').click();
+    await detail.getByText('START WORKOUT').click();
+    await expect.poll(async () => (await readRecord(page)).origin !== undefined).toBe(true);
+    // Past GO, the last cue of the countdown.
+    await page.waitForFunction(
+      () => performance.now() > (window as unknown as { cueClock: CueClockRecord }).cueClock.origin! + 6000,
+      null,
+      { timeout: 30_000, polling: 250 },
+    );
+    const record = await readRecord(page);
+    // The countdown's start on the timer's clock, from the first vibration pattern (its first pulse at READY IN 3).
+    const countDownAt = record.vibrations[0].at + record.vibrations[0].pattern[1] - 2000;
+    const cues = record.starts.filter((start) => !start.loop && !start.cancelled).sort((a, b) => a.when - b.when);
+    const countdown = CUES.filter(([at]) => at <= 5000);
+    expect(cues.length).toBeGreaterThanOrEqual(countdown.length);
+    countdown.forEach(([at, id], i) => {
+      const lead = countDownAt + at - unlatedMoment(cues[i]);
+      expect(Math.abs(lead - leadMs), `${id} at ${at} ms started ${lead.toFixed(1)} ms before it`).toBeLessThanOrEqual(TOLERANCE_MS);
+    });
     await context.close();
   });
 });

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { CueSheet, NOT_KEPT_TEXT } from '../../src/controllers/cue-sheet';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  CueSheet, DELAY_SOUND_OFF_TEXT, DELAY_TAP_TEXT, DELAY_TOO_FEW_TEXT, NOT_KEPT_TEXT, NO_SOUND_TEXT,
+} from '../../src/controllers/cue-sheet';
+import type { NativeAudioPlayer } from '../../src/platform/audio-player';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { createMemoryPreferences } from '../../src/platform/preferences';
 import { createServices } from '../../src/services';
@@ -53,7 +56,7 @@ describe('CueSettings, the sound delay', () => {
     ['too large', '{"soundDelayMs":9000}', 500],
     ['negative', '{"soundDelayMs":-5}', 0],
     ['not a number', '{"soundDelayMs":"200"}', 0],
-  ])('stored as %s reads as %i ms', (_, text, ms) => {
+  ])('stored as %s (%s) reads as %i ms', (_, text, ms) => {
     const settings = new CueSettings(createMemoryPreferences(new Map([['korvan.cues', text]])));
     expect(settings.soundDelayMs).toBe(ms);
   });
@@ -104,5 +107,99 @@ describe('CueSheet', () => {
     expect(unavailable(equipped)).toEqual([false, false, false]);
     const voiceless = createMemoryPlatform({ speech: { hasVoice: () => false, speak: () => undefined, cancel: () => undefined } });
     expect(unavailable(voiceless)[2]).toBe(true);
+  });
+});
+
+describe('CueSheet, the tap-along check of the sound delay', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A sheet whose player records when each beep is started; taps come `late` ms after each beep is heard. */
+  function checking(options: { player?: boolean; sound?: boolean } = {}) {
+    vi.useFakeTimers({ now: 10_000 });
+    const started: number[] = [];
+    const cancelled: number[] = [];
+    const player: NativeAudioPlayer = {
+      preloadSimple: async () => undefined,
+      play: () => undefined,
+      startOutput: async () => true,
+      playAt: (_id, atMs) => {
+        started.push(atMs);
+        return { cancel: () => void cancelled.push(atMs) };
+      },
+    };
+    const platform = createMemoryPlatform({ audioPlayer: options.player === false ? undefined : player });
+    const services = createServices(platform);
+    if (options.sound === false) services.CueSettings.set('sound', false);
+    const sheet = new CueSheet(services.CueSettings, platform, services.AUDIO);
+    sheet.show();
+    return { sheet, started, cancelled, settings: services.CueSettings };
+  }
+
+  /** Runs a check in which the user taps `late` ms after each beep is heard, from the `from`th beep on. */
+  async function tapAlong(sheet: CueSheet, started: number[], heardLate: number, late: number, from = 0) {
+    await sheet.measureDelay();
+    expect(sheet.delayMessage).toBe(DELAY_TAP_TEXT);
+    const delay = sheet.soundDelayMs;
+    // Each beep starts `delay` ms early and reaches the ear `heardLate` ms after its start.
+    const taps = started.slice(from).map((at) => at + delay + heardLate + late);
+    for (const tap of taps) {
+      await vi.advanceTimersByTimeAsync(tap - Date.now());
+      sheet.tapBeat();
+    }
+    await vi.advanceTimersByTimeAsync(20_000);
+  }
+
+  it.each([
+    ['a speaker 180 ms late', 180, 0, 180],
+    ['a speaker 180 ms late, the user tapping 20 ms ahead', 180, -20, 160],
+    ['a speaker on time', 0, 0, 0],
+    ['a speaker 580 ms late', 580, 0, 500],
+  ])('measures %s', async (_case, heardLate, late, delay) => {
+    const { sheet, started, settings } = checking();
+    await tapAlong(sheet, started, heardLate, late);
+    expect([sheet.soundDelayMs, settings.soundDelayMs, sheet.measuring]).toEqual([delay, delay, false]);
+    expect(sheet.delayMessage).toBe(delay === 500 ? 'Sound delay set to 500 ms, the most it can be.' : `Sound delay set to ${delay} ms.`);
+  });
+
+  it('a second check with the delay set finds the speaker on time and keeps it; its beeps start that much earlier', async () => {
+    const { sheet, started } = checking();
+    await tapAlong(sheet, started, 200, 0);
+    expect(sheet.soundDelayMs).toBe(200);
+    started.length = 0;
+    const before = Date.now();
+    await tapAlong(sheet, started, 200 - sheet.soundDelayMs, 0);
+    expect(sheet.soundDelayMs).toBe(200);
+    // Ten beeps 900 ms apart, the first 600 ms after the tap, each started 200 ms before it.
+    expect(started.map((at) => at - before)).toEqual(Array.from({ length: 10 }, (_, i) => 400 + i * 900));
+  });
+
+  it('too few taps leave the delay as it was and say so; closing the sheet ends the check silently', async () => {
+    const { sheet, started, cancelled } = checking();
+    sheet.setSoundDelay(120);
+    await tapAlong(sheet, started, 100, 0, 6);
+    expect([sheet.soundDelayMs, sheet.delayMessage, cancelled]).toEqual([120, DELAY_TOO_FEW_TEXT, []]);
+
+    started.length = 0;
+    await sheet.measureDelay();
+    await vi.advanceTimersByTimeAsync(2000);
+    sheet.hide();
+    expect(sheet.measuring).toBe(false);
+    expect(cancelled).toEqual(started);
+  });
+
+  it.each([
+    ['without sound on the device', { player: false }, NO_SOUND_TEXT],
+    ['with the sound cues off', { sound: false }, DELAY_SOUND_OFF_TEXT],
+  ])('%s the check does not start and says why', async (_case, options, message) => {
+    const { sheet, started } = checking(options);
+    await sheet.measureDelay();
+    expect([sheet.measuring, started, sheet.delayMessage]).toEqual([false, [], message]);
+  });
+
+  it('the running timer’s sheet offers no check: its beeps would mix with the workout’s', () => {
+    const platform = createMemoryPlatform();
+    expect(new CueSheet(createServices(platform).CueSettings, platform).canMeasure).toBe(false);
   });
 });
