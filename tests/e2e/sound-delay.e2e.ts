@@ -21,17 +21,19 @@ afterAll(async () => {
 });
 
 /**
- * Runs before the app: a listener that taps along, `late` ms after each beep would be heard on a speaker without
- * latency (the start's moment on the audio clock, read through the output's timestamp as the player reads it).
+ * Runs before the app: a listener that taps along `late` ms after each beep reaches a speaker that plays as late as
+ * the browser reports and `late` ms later still (the start's moment on the audio clock, read through the output's
+ * timestamp as the player reads it, plus the latency reported).
  */
 function tapAlongLate(late: number): void {
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when = 0, ...rest: number[]) {
     const context = this.context as AudioContext;
     const stamp = context.getOutputTimestamp?.();
-    const heardIn = stamp?.performanceTime
+    const reported = ((context.outputLatency || 0) + (context.baseLatency || 0)) * 1000;
+    const heardIn = reported + (stamp?.performanceTime
       ? (when - stamp.contextTime!) * 1000 + stamp.performanceTime - performance.now()
-      : (when - context.currentTime) * 1000;
+      : (when - context.currentTime) * 1000);
     const node = start.call(this, when, ...rest);
     if (!this.loop) {
       setTimeout(() => {

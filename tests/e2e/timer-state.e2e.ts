@@ -169,15 +169,15 @@ describe('the timer\u2019s state at a glance on a phone and a tablet', () => {
 
   it.each(SIZES)('at $width x $height PAUSE is at least as large as END and at least as near the thumb', async (size) => {
     const page = await startBlue1(size, 'no-preference');
-    await page.clock.runFor(8000);
-    await standing(page);
+    await page.clock.runFor(7500);
+    // Nothing moving any more: the slide-in done, the panel laid out with its buttons at its foot.
+    await settle(page);
     const timer = screen(page, 'app.timer');
     const [pause, end] = await Promise.all([timer.locator('[data-test=pause]').boundingBox(), timer.locator('[data-test=end]').boundingBox()]);
     expect(pause!.width, 'as wide').toBeGreaterThanOrEqual(end!.width - 0.5);
     expect(pause!.height, 'as tall').toBeGreaterThanOrEqual(end!.height - 0.5);
     expect(pause!.y + pause!.height, 'as low on the screen').toBeGreaterThanOrEqual(end!.y + end!.height - 0.5);
     expect(pause!.y + pause!.height, 'on screen').toBeLessThanOrEqual(size.height);
-    await settle(page);
     await page.screenshot({ path: join(shots, `${size.width}x${size.height}-buttons.png`) });
     await page.context().close();
   });
