@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNats, type NatsServer } from '../../scripts/lib/nats.mjs';
 import { preview } from '../../scripts/lib/serve.mjs';
 import { natsMissing } from '../server/nats';
-import { classCode, follow, inStep, openPage, startInStep } from './class-pages';
+import { classCode, follow, inStep, linkClosed, openPage, startInStep } from './class-pages';
 import { launchBrowser, PHONE } from './harness';
 import { startRelay, type Relay } from './relay';
 
@@ -17,6 +17,8 @@ let browser: Browser;
 let nats: NatsServer | undefined;
 const servers: Array<{ stop(): void }> = [];
 const relays: Relay[] = [];
+/** How long the trainer pauses while its network is away. */
+const PAUSED_FOR_MS = 3000;
 
 beforeAll(async () => {
   if (missing) return;
@@ -67,12 +69,16 @@ describe.skipIf(missing !== undefined)('class link over NATS', () => {
 
     // The trainer's network goes for 10 s: the workout runs on, paused and resumed meanwhile; the followers are
     // in step again within 2 s of its return.
-    trainerNetwork.cut(10_000);
-    await trainer.waitForTimeout(2000);
+    const networkBack = trainerNetwork.cut(10_000);
+    await linkClosed(trainer);
+    const clock = trainer.locator('[data-test=clock]');
     await trainer.locator('[data-test=pause]').click();
-    await trainer.waitForTimeout(3000);
+    await clock.getByText('PAUSED').waitFor();
+    // Paused for this long, the followers running on are that far ahead until the trainer's pause reaches them.
+    await trainer.waitForTimeout(PAUSED_FOR_MS);
     await trainer.locator('[data-test=pause]').click();
-    await trainer.waitForTimeout(5500);
+    await expect.poll(() => clock.innerText()).toMatch(/^\d\d:\d\d$/);
+    await networkBack;
     const back = Date.now();
     for (const follower of [phone, screen]) await expect.poll(() => inStep(trainer, follower), { timeout: 2000 }).toBe('in step');
     expect(Date.now() - back).toBeLessThan(2500);

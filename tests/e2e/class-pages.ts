@@ -1,6 +1,6 @@
 // What the class link journeys share: pages that record their cues, following a class, reading what a screen shows.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, WebSocket } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl } from './harness';
 
@@ -40,10 +40,38 @@ export function recordCues(): void {
 
 type Size = { width: number; height: number };
 
+/** Each page's latest socket to the class link, and the time answers it has had: the round trips that set its clock. */
+const links = new WeakMap<Page, { socket: WebSocket; timeAnswers: number }>();
+
+function watchLink(page: Page): void {
+  page.on('websocket', (socket) => {
+    const link = { socket, timeAnswers: 0 };
+    links.set(page, link);
+    socket.on('framereceived', ({ payload }) => {
+      try {
+        if (typeof payload === 'string' && (JSON.parse(payload) as { type?: unknown }).type === 'time') link.timeAnswers += 1;
+      } catch {
+        // not a message of the class link
+      }
+    });
+  });
+}
+
+/** Resolves once the page's socket to the class link has closed (the page has seen its link go). */
+export async function linkClosed(page: Page): Promise<void> {
+  const link = links.get(page);
+  if (!link) throw new Error('the page has no class link');
+  if (!link.socket.isClosed()) await link.socket.waitForEvent('close');
+}
+
+/** The quick round trips of a new link and two of the regular ones after them, every 2 s. */
+const CLOCK_SET_AFTER = 8;
+
 /** A page in a fresh context (a device of its own), served from `base`. */
 export async function openPage(browser: Browser, size: Size, path: string, base = baseUrl()): Promise<Page> {
   const context = await browser.newContext({ viewport: size, baseURL: base });
   const page = await context.newPage();
+  watchLink(page);
   await page.addInitScript(recordCues);
   await page.goto(path);
   return page;
@@ -107,13 +135,15 @@ export async function soundsDecoded(page: Page): Promise<void> {
 }
 
 /**
- * Starts the trainer's workout once its sounds are decoded and the screens have had a few seconds to set their
- * clocks, as in a gym; then each follower must have scheduled the countdown's three beeps and GO within 20 ms of
- * the trainer's, and show what the trainer shows.
+ * Starts the trainer's workout once its sounds are decoded and every screen has set its clock over a few seconds
+ * of round trips, as in a gym; then each follower must have scheduled the countdown's three beeps and GO within
+ * 20 ms of the trainer's, and show what the trainer shows.
  */
 export async function startInStep(trainer: Page, followers: Page[]): Promise<void> {
   await soundsDecoded(trainer);
-  await trainer.waitForTimeout(4000);
+  for (const page of [trainer, ...followers]) {
+    await expect.poll(() => links.get(page)?.timeAnswers ?? 0, { timeout: 15_000 }).toBeGreaterThanOrEqual(CLOCK_SET_AFTER);
+  }
   const started = Date.now();
   await trainer.getByText('START WORKOUT', { exact: true }).click();
   await trainer.locator('[data-test=clock]').getByText('00:19').waitFor({ timeout: 20_000 });

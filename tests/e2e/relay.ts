@@ -5,8 +5,11 @@ import { connect, createServer, type Socket } from 'node:net';
 
 export interface Relay {
   url: string;
-  /** Drops every connection and refuses new ones for `ms`, as a network that goes away and comes back. */
-  cut(ms: number): void;
+  /**
+   * Drops every connection and refuses new ones for `ms`, as a network that goes away and comes back; resolves
+   * when it is back.
+   */
+  cut(ms: number): Promise<void>;
   /**
    * Goes silent without closing anything, as a Wi-Fi that hangs: what is sent is lost, new connections are held
    * unanswered. It lasts until the next `cut`, which drops every connection (the phone switching networks).
@@ -67,6 +70,7 @@ export async function startRelay(ports: number[]): Promise<Relay> {
       cutUntil = Date.now() + ms;
       open.forEach((socket) => socket.destroy());
       open.clear();
+      return new Promise((resolve) => setTimeout(resolve, ms));
     },
     freeze() {
       frozen = true;

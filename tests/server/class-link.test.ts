@@ -191,8 +191,8 @@ describe.each(hubs)('class link refusals on %s', (name, makeHub) => {
     const { ws, code } = await classOn();
     const followers = await Promise.all(Array.from({ length: 500 }, () => connectPeer(`${ws}/${code}/follow`)));
     expect(await Promise.all(followers.map(followOutcome))).toEqual(Array(500).fill('followed'));
-    const extra = await connectPeer(`${ws}/${code}/follow`);
-    expect((await extra.closed).code).toBe(4409);
+    // A 501st that got in would be sent the class at once.
+    expect(await followOutcome(await connectPeer(`${ws}/${code}/follow`))).toBe(4409);
     followers.forEach((follower) => follower.socket.close());
   }, 60_000);
 
