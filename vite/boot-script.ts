@@ -38,17 +38,21 @@ export function bootScript(): Plugin {
       order: 'post',
       handler(html, { filename, bundle }) {
         if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
-        // The app's script is fetched at once but run by the boot script after the first paint; at a low priority, so
-        // that on a slow link it never shares the pipe with the paint's styles and pictures.
+        // Until the first tap can be answered the page fetches nothing but what home shows: the boot script asks for the
+        // app's script and the chunks of its start-up (data-preload) once home has painted, and runs it then.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no module script for the boot script to start');
         const startUp = bundle ? startUpFiles(bundle, entry[1].slice(config.base.length)) : { scripts: [], styles: [] };
         const ionic = bundle ? ionicFiles(bundle, startUp.scripts).map((file) => `${config.base}${file}`) : [];
-        const preload = (file: string) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${config.base}${file}`, fetchpriority: 'low' },
-          injectTo: 'head' as const,
-        });
+        // The chunks the entry imports are the app's too.
+        const imported: string[] = [];
+        const withoutPreloads = html
+          .replace(entry[0], '')
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_link, href: string) => {
+            imported.push(href);
+            return '';
+          });
+        const preload = [...imported, ...startUp.scripts.map((file) => `${config.base}${file}`)];
         // The styles of the start-up's steps (home's and the shell's own among them) are the page's from its first
         // paint on, after the entry's.
         const style = (file: string) => ({
@@ -57,16 +61,17 @@ export function bootScript(): Plugin {
           injectTo: 'head' as const,
         });
         return {
-          html: html
-            .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" fetchpriority="low">`)
-            // The chunks the entry imports are the app's too.
-            .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, '<link rel="modulepreload" crossorigin href="$1" fetchpriority="low">'),
+          html: withoutPreloads,
           tags: [
             ...startUp.styles.map(style),
-            ...startUp.scripts.map(preload),
             {
               tag: 'script',
-              attrs: { src: `${config.base}${compiled().fileName}`, 'data-app': entry[1], 'data-ionic': ionic.join(' ') },
+              attrs: {
+                src: `${config.base}${compiled().fileName}`,
+                'data-app': entry[1],
+                'data-preload': preload.join(' '),
+                'data-ionic': ionic.join(' '),
+              },
               injectTo: 'head',
             },
           ],

@@ -1,6 +1,7 @@
 // Puts home's markup into the built index.html, rendered by the app's own shell at build time, so the page paints
 // home before any of its script has run; the screens of the built-in catalogue follow it as inert templates, which the
-// boot script shows when their link on the page is tapped before the app has taken over.
+// boot script shows when their link on the page is tapped before the app has taken over. They are kept as the text of
+// inert scripts, so that none of their nodes join the page until a tap shows one.
 
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -26,7 +27,7 @@ export function homeMarkup(vueOptions: VueOptions): Plugin {
         if (!html.includes(MOUNT_POINT)) throw new Error('index.html has no empty <div id="app"></div> for home');
         markup ??= renderPage(config, vueOptions);
         return markup.then(({ home, screens }) => {
-          const templates = screens.map(({ address, markup: screen }) => `<template data-screen="${address}">${screen}</template>`);
+          const templates = screens.map(({ address, markup: screen }) => `<script type="text/html" data-screen="${address}">${inertText(screen)}</script>`);
           return html.replace(MOUNT_POINT, `<div id="app">${home}</div>${templates.join('')}`);
         });
       },
@@ -39,8 +40,17 @@ interface PageMarkup {
   screens: Array<{ address: string; markup: string }>;
 }
 
-/** Template comments are for the code's readers; the app's own build leaves them out too. */
-const withoutComments = (markup: string) => markup.replace(/<!--(?![[\]]|--)[\s\S]*?-->/g, '');
+/**
+ * Template comments are for the code's readers, and Vue's fragment marks for a page it would hydrate: the app mounts
+ * its own markup in place of the page's, so neither is kept (each would be one more node of the page).
+ */
+const withoutComments = (markup: string) => markup.replace(/<!--[\s\S]*?-->/g, '');
+
+/** A screen's markup as the text of a script element, which the browser reads up to the first `</script`. */
+function inertText(markup: string): string {
+  if (/<\/script|<!--/i.test(markup)) throw new Error('a built screen holds "</script" or "<!--", which would end its inert text');
+  return markup;
+}
 
 /** Builds the shell for Node on its own, with the same layout compiler (so scoped styles match), and renders the page. */
 async function renderPage(config: ResolvedConfig, vueOptions: VueOptions): Promise<PageMarkup> {

@@ -15,6 +15,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Notes the first frame that shows home's rows in `homeFrame`: what loads from then on does not hold up its paint. */
+async function noteHomeFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.home__tile')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => ((window as unknown as { homeFrame: number }).homeFrame = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
 describe('cold start', () => {
   it('taps STROVA, Burn and Blue 1 as soon as each screen shows and reaches the lesson with its exercises', async () => {
     const context = await newContext(browser);
@@ -40,15 +52,7 @@ describe('cold start', () => {
       workers.push(name);
       worker.on('close', () => ended.push(name));
     });
-    // The first frame that shows home's rows: what loads from then on does not hold up its paint.
-    await page.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.home__tile')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => ((window as unknown as { homeFrame: number }).homeFrame = performance.now()));
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
+    await noteHomeFrame(page);
     await page.goto('/app/home');
     await page.getByText('STROVA™').click();
     await page.locator('.screen[data-state="app.strova"]').waitFor();
@@ -67,6 +71,26 @@ describe('cold start', () => {
     expect(content).toHaveLength(1);
     expect(workers.filter((name) => /sql\.worker/.test(name))).toHaveLength(1);
     expect(ended).toEqual(content);
+    await context.close();
+  });
+
+  it("asks for nothing but home's page, styles, pictures and the boot script until home has shown", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await noteHomeFrame(page);
+    await page.goto('/app/home');
+    await page.waitForFunction(() => (window as unknown as { homeFrame?: number }).homeFrame !== undefined);
+    const early = await page.evaluate(() => {
+      const { homeFrame } = window as unknown as { homeFrame: number };
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= homeFrame)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => !/\.(css|png|svg|webp)$/.test(path) && !/^\/assets\/boot-\w+\.js$/.test(path));
+    });
+    expect(early).toEqual([]);
+    // The app's own script follows once home has shown.
+    await page.locator('html[data-started]').waitFor({ state: 'attached' });
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
-// The page's first script, run before its body. It starts the app's script (fetched meanwhile) once home's markup
-// has painted; until the app has taken over that markup, a tap on one of its links is held for the app instead of
+// The page's first script, run before its body. It fetches and starts the app's script once home's markup has
+// painted; until the app has taken over that markup, a tap on one of its links is held for the app instead of
 // loading the page anew (a screen built with the page shows at once), and a page opened on another screen keeps the
 // markup out of sight.
 // Compiled on its own into a plain script: it imports nothing.
@@ -19,11 +19,27 @@
   const opensHome = ['', '/app', '/app/home'].includes(path) && !keptWorkout;
   if (!opensHome) root.setAttribute('data-opens', 'elsewhere');
 
-  const app = document.currentScript?.getAttribute('data-app');
+  const boot = document.currentScript;
+  const app = boot?.getAttribute('data-app');
   let starting = false;
   const start = (): void => {
     if (starting || !app) return;
     starting = true;
+    // Home's links lead to the built screens; a page opened elsewhere shows none of them.
+    if (opensHome) {
+      queueMicrotask(() => {
+        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', makeBuiltScreens, { once: true });
+        else makeBuiltScreens();
+      });
+    }
+    // The chunks the app imports as it starts are asked for with it, not one after the other as it runs.
+    for (const chunk of (boot?.getAttribute('data-preload') ?? '').split(' ').filter(Boolean)) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = chunk;
+      document.head.append(link);
+    }
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -105,19 +121,48 @@
       }, { once: true });
     }
   };
-  // The catalogue's screens come built with the page (vite/home-markup.ts): a tap shows its screen at once.
+  // The catalogue's screens come built with the page (vite/home-markup.ts), as the text of inert scripts: their nodes
+  // are made in idle moments after home's first paint, one screen at a time, or at the tap that shows one.
+  const builtScreens = new Map<string, DocumentFragment>();
+  const builtScreen = (address: string): DocumentFragment | undefined => {
+    const made = builtScreens.get(address);
+    if (made) return made;
+    const built = [...document.querySelectorAll('script[data-screen]')].find(
+      (screen) => screen.getAttribute('data-screen') === address,
+    );
+    if (!(built instanceof HTMLScriptElement)) return undefined;
+    // Read in full only once the browser has gone on past it.
+    if (document.readyState === 'loading' && !built.nextElementSibling) return undefined;
+    const screen = document.createElement('template');
+    screen.innerHTML = built.text;
+    builtScreens.set(address, screen.content);
+    return screen.content;
+  };
   const showBuilt = (address: string): boolean => {
     const page = document.getElementById('app');
-    const built = [...document.querySelectorAll('template[data-screen]')].find(
-      (template) => template.getAttribute('data-screen') === address,
-    );
-    if (!page || !(built instanceof HTMLTemplateElement)) return false;
-    // Read in full only once the browser has gone on past it.
-    if (document.readyState === 'loading' && !built.nextElementSibling) return false;
+    const screen = builtScreen(address);
+    if (!page || !screen) return false;
     behind.push([...page.childNodes]);
-    page.replaceChildren(built.content.cloneNode(true));
+    page.replaceChildren(screen.cloneNode(true));
     root.setAttribute('data-built-screen', '');
     return true;
+  };
+  const whenIdle = (work: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+    else setTimeout(work, 50);
+  };
+  let making = false;
+  const makeBuiltScreens = (): void => {
+    if (making) return;
+    making = true;
+    const next = (addresses: string[]): void => {
+      if (!addresses.length || root.hasAttribute('data-started')) return;
+      whenIdle(() => {
+        builtScreen(addresses[0]);
+        next(addresses.slice(1));
+      });
+    };
+    next([...document.querySelectorAll('script[data-screen]')].map((screen) => screen.getAttribute('data-screen') ?? ''));
   };
   document.addEventListener('click', hold, true);
 })();
