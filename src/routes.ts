@@ -59,6 +59,17 @@ export const SCREEN_STATES: ScreenState[] = [
     title: 'My workouts', backButton: false,
   },
   {
+    // A plain screen: its first paint waits for no Ionic component, whatever the log's length.
+    name: 'app.traininglog', path: '/traininglog', layout: () => import('./templates/training-log.vue'), ionic: false,
+    controller: lazyController(() => import('./controllers/training-log').then((module) => module.TrainingLogController)),
+    loader: async (services) => {
+      const now = new Date();
+      const [summary, sessions] = await Promise.all([services.TrainingLog.summary(now), services.TrainingLog.sessions()]);
+      return { summary, sessions };
+    },
+    title: 'Training log', backButton: true,
+  },
+  {
     name: 'app.myworkouttraining', path: '/myworkouttraining/:id', layout: () => import('./templates/myworkout-training.vue'),
     controller: lazyController(() => import('./controllers/myworkout-training').then((module) => module.MyWorkoutTrainingController)),
     loader: setTraining, title: 'Training', backButton: true,

@@ -4,6 +4,7 @@ import type { ActiveTraining } from '../model';
 import { ClassLinkSheet } from './class-link-sheet';
 import { CueCheckPanel } from './cue-check';
 import { CueSheet } from './cue-sheet';
+import { lastDoneText } from './last-done';
 import type { ScreenContext, ScreenNavigator } from './screen';
 
 export abstract class TrainingDetailController {
@@ -15,12 +16,16 @@ export abstract class TrainingDetailController {
   readonly cueCheck: CueCheckPanel;
   /** The class link, opened before START so that the screens can join first. */
   readonly classLink: ClassLinkSheet;
+  /** "Last done 3 days ago · 12 times" once the training log has answered; empty for a workout never done. */
+  lastDoneText = '';
   private readonly navigator: ScreenNavigator;
+  private readonly context: ScreenContext<ActiveTraining>;
 
   constructor(context: ScreenContext<ActiveTraining>) {
     this.trainingId = context.params.id ?? '';
     this.training = context.data;
     this.navigator = context.navigator;
+    this.context = context;
     this.cueSheet = new CueSheet(context.services.CueSettings, context.platform, context.services.AUDIO);
     this.cueCheck = new CueCheckPanel(context.platform, context.services.CueSettings);
     this.classLink = new ClassLinkSheet(context.services.ClassLeader, context.platform, () => this.training);
@@ -29,6 +34,15 @@ export abstract class TrainingDetailController {
   /** The screen is named after its training, in the header's heading. */
   get heading(): string {
     return this.training.name;
+  }
+
+  /** Call through the reactive proxy: the log answers later, and the screen shows its line then. */
+  enter(): void {
+    const { services, platform } = this.context;
+    services.TrainingLog.lastDone(this.trainingId).then(
+      (last) => void (this.lastDoneText = last ? lastDoneText(last, new Date(platform.clock.now())) : ''),
+      () => undefined,
+    );
   }
 
   leave(): void {

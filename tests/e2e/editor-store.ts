@@ -193,3 +193,8 @@ export const FAIL_EXERCISE_INSERTS: [string, SqlValue[]] = [
   [],
 ];
 export const FAULT_GONE: [string, SqlValue[]] = ['DROP TRIGGER temp.injected_fault', []];
+
+/** Statements of the test's own on the database file, after the app's start-up; no page of the app may be open. */
+export function runOnStore(context: BrowserContext, statements: Array<[string, SqlValue[]]>): Promise<Row[][]> {
+  return onStorePage(context, (page) => runOn(page, statements));
+}

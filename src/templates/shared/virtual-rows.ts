@@ -24,7 +24,8 @@ function rowAt(offsets: Float64Array, y: number): number {
   return low;
 }
 
-export function useVirtualRows(count: () => number, content: Ref<Host>, list: Ref<Host>, estimateRem: number) {
+/** `plain`: the content is a plain scrolling element of its own, not Ionic's content with its scroll element inside. */
+export function useVirtualRows(count: () => number, content: Ref<Host>, list: Ref<Host>, estimateRem: number, plain = false) {
   /** Measured heights by row index; a plain array, read again whenever `measured` moves on. */
   const heights: number[] = [];
   const measured = ref(0);
@@ -87,7 +88,7 @@ export function useVirtualRows(count: () => number, content: Ref<Host>, list: Re
     measureRows();
     if (list.value?.$el) resized.observe(list.value.$el);
     const host = content.value?.$el as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
-    const element = await host?.getScrollElement?.();
+    const element = plain ? host : await host?.getScrollElement?.();
     if (!element) return;
     scroller.value = element;
     element.addEventListener('scroll', onScroll, { passive: true });
