@@ -87,10 +87,10 @@ async function start(): Promise<void> {
     () => undefined,
   );
   // The offline copy downloads once the database has started and the app is idle (a new build waits for "Update");
-  // the manual's and the exercises' full-size pictures join it at the first view of a screen that shows them, or a
-  // while after start-up.
+  // the manual's and the exercises' full-size pictures join it at the first view of a screen that shows them, or once
+  // the offline copy is in place and the page has been quiet a while.
   web.registerServiceWorkerWhenIdle(store.inMemoryOnly, updates);
-  web.keepPicturesLater();
+  web.keepPicturesOnceIdle();
   router.afterEach((to) => web.keepPicturesOf(String(to.name ?? '')));
   await nextTask();
 

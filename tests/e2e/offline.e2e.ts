@@ -95,6 +95,20 @@ describe('offline', () => {
     await context.close();
   });
 
+  it("keeps the manual's and the exercises' pictures offline once the first visit is quiet, with no screen of theirs opened", async () => {
+    const context = await newContext(browser);
+    const page = await firstVisit(context);
+    // Within seconds of the offline copy, not half a minute on.
+    await waitUntilKept(page, '/img/manual/', 'manual-pictures');
+    await waitUntilKept(page, '/img/exercises/', 'exercise-pictures');
+    await context.setOffline(true);
+    await page.reload();
+    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1', 'START WORKOUT']);
+    await expect.poll(() => page.getByText('READY IN 5').isVisible()).toBe(true);
+    await expect.poll(() => shown(timerPicture(page))).toBe(true);
+    await context.close();
+  });
+
   it("shows a workout's pictures from the network while they are not offline yet, and keeps those", async () => {
     const context = await newContext(browser);
     // Their list never comes, so the pictures are not kept ahead of their use.

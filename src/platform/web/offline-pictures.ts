@@ -1,12 +1,16 @@
 // The picture sets kept offline apart from the precache (picture-sets.ts) join the offline copy at the first view of
-// a screen that shows them, or in an idle moment a while after start-up, in the cache the service worker answers
-// them from. Until then the service worker fetches a picture shown from the network, and keeps it too.
+// a screen that shows them, or once the first visit has its offline copy and has been quiet a while, in the cache the
+// service worker answers them from. Until then the service worker fetches a picture shown from the network, and
+// keeps it too.
 
 import { whenIdle } from './idle';
 import { PICTURE_SETS, type PictureSet } from './picture-sets';
 
-/** How long after start-up the sets are kept offline when no screen that shows them has been opened. */
-const LATER_MS = 30_000;
+/**
+ * How long the page stays quiet once its offline copy is in place before the sets join it, when no screen that shows
+ * them has been opened: the first visit's own downloads and taps are over by then.
+ */
+const QUIET_MS = 5000;
 /** How long keeping a set waits for an idle moment at most. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -38,15 +42,12 @@ async function fill(set: PictureSet): Promise<void> {
   const cache = await caches.open(set.cache);
   const cached = new Set((await cache.keys()).map((request) => request.url));
   await Promise.all([...cached].filter((url) => !urls.has(url)).map((url) => cache.delete(url)));
-  // At a low priority, so that a picture the screen shows meanwhile comes first.
-  const missing = [...urls].filter((url) => !cached.has(url));
-  await Promise.all(
-    missing.map(async (url) => {
-      const response = await fetch(url, { priority: 'low' });
-      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-      await cache.put(url, response);
-    }),
-  );
+  // One at a time and at a low priority, so that what a screen shows meanwhile comes first.
+  for (const url of [...urls].filter((address) => !cached.has(address))) {
+    const response = await fetch(url, { priority: 'low' });
+    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+    await cache.put(url, response);
+  }
 }
 
 const keepWhenIdle = (set: PictureSet) => whenIdle(() => void keepPictures(set).catch(() => undefined), IDLE_TIMEOUT_MS);
@@ -56,7 +57,8 @@ export function keepPicturesOf(screen: string): void {
   for (const set of PICTURE_SETS) if (set.screens.test(screen)) keepWhenIdle(set);
 }
 
-/** Keeps every set in an idle moment a while after start-up. */
-export function keepPicturesLater(): void {
-  setTimeout(() => PICTURE_SETS.forEach(keepWhenIdle), LATER_MS);
+/** Keeps every set in an idle moment once the offline copy is in place and the page has been quiet a while. */
+export function keepPicturesOnceIdle(): void {
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  void navigator.serviceWorker.ready.then(() => setTimeout(() => PICTURE_SETS.forEach(keepWhenIdle), QUIET_MS));
 }

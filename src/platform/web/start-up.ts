@@ -5,4 +5,4 @@ export { createWebPlatform } from './index';
 export { createWebStore } from '../sql/web-store';
 export { createWebUpdates, registerServiceWorkerWhenIdle } from './service-worker';
 export { whenIdle } from './idle';
-export { keepPicturesLater, keepPicturesOf } from './offline-pictures';
+export { keepPicturesOnceIdle, keepPicturesOf } from './offline-pictures';
