@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { classCode, follow, inStep, openPage, startInStep } from './class-pages';
+import { classCode, cueStarts, follow, inStep, openPage, startInStep } from './class-pages';
 import { baseUrl, launchBrowser, PHONE } from './harness';
 import { startRelay, type Relay } from './relay';
 
@@ -37,10 +37,16 @@ describe('the class link on a silent network', () => {
     await trainer.getByText('Done', { exact: true }).click();
     await startInStep(trainer, screens);
 
-    // The screens' Wi-Fi hangs: no close comes, yet within 5 s each says the link is lost, and its clock runs on.
+    // The screens' Wi-Fi hangs: no close comes, yet within 5 s each says the link is lost; its clock runs on and
+    // the cues it had placed still sound.
+    const comingFrom = Date.now() + 6000;
+    const coming = () => Promise.all(screens.map(async (screen) => (await cueStarts(screen)).filter((cue) => cue.at > comingFrom && cue.at < comingFrom + 20_000)));
+    const placed = await coming();
+    for (const cues of placed) expect(cues.length).toBeGreaterThan(0);
     gymWifi.freeze();
     const silentFrom = Date.now();
-    for (const screen of screens) await status(screen).getByText('Connection lost').waitFor({ timeout: 5000 - (Date.now() - silentFrom) });
+    for (const screen of screens) await status(screen).getByText('Connection lost').waitFor({ timeout: Math.max(1, 5000 - (Date.now() - silentFrom)) });
+    expect(await coming()).toEqual(placed);
     for (const screen of screens) {
       const before = await clock(screen);
       await expect.poll(() => clock(screen)).not.toBe(before);
@@ -64,7 +70,7 @@ describe('the class link on a silent network', () => {
     trainerNetwork.cut(0);
     const back = Date.now();
     for (const screen of screens) {
-      await screen.locator('[data-test=clock]').getByText('PAUSED').waitFor({ timeout: 2000 - (Date.now() - back) });
+      await screen.locator('[data-test=clock]').getByText('PAUSED').waitFor({ timeout: Math.max(1, 2000 - (Date.now() - back)) });
       await expect.poll(() => inStep(trainer, screen), { timeout: 2000 }).toBe('in step');
     }
   });

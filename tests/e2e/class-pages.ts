@@ -6,7 +6,8 @@ import { baseUrl } from './harness';
 
 /** Runs before the app: every sound started on the audio clock is recorded with its moment on the system clock. */
 export function recordCues(): void {
-  const starts: Array<{ when: number; id: number; context: AudioContext }> = [];
+  const starts: Array<{ when: number; id: number; context: AudioContext; cancelled?: boolean }> = [];
+  const placed = new WeakMap<AudioBufferSourceNode, (typeof starts)[number]>();
   // The cues sound only once decoded: a START before that would be silent on any device.
   const decode = BaseAudioContext.prototype.decodeAudioData;
   const decoded = { count: 0 };
@@ -20,15 +21,24 @@ export function recordCues(): void {
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when = 0, ...rest: number[]) {
     // A silent keep-alive source has no buffer of a cue's length; only real cues count.
     if (this.buffer && this.buffer.duration > 0.02 && !this.loop) {
-      starts.push({ when, id: Math.round(this.buffer.duration * 1000), context: this.context as AudioContext });
+      const cue = { when, id: Math.round(this.buffer.duration * 1000), context: this.context as AudioContext };
+      starts.push(cue);
+      placed.set(this, cue);
     }
     return start.call(this, when, ...rest);
   } as typeof start;
+  // A cue stopped before its moment never sounds: it is no cue.
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
+    const cue = placed.get(this);
+    if (cue && this.context.currentTime < cue.when) cue.cancelled = true;
+    return stop.call(this, when);
+  } as typeof stop;
   /**
    * Each cue's moment on the system clock, read through the output's own timestamp once it runs: the audio clock
    * and the page's clock run at one rate, so a timestamp taken later converts an earlier moment exactly.
    */
-  const cueStarts = () => starts.map(({ when, id, context }) => {
+  const cueStarts = () => starts.filter((cue) => !cue.cancelled).map(({ when, id, context }) => {
     const stamp = context.getOutputTimestamp();
     const at = stamp.performanceTime
       ? performance.timeOrigin + stamp.performanceTime + (when - (stamp.contextTime ?? 0)) * 1000
