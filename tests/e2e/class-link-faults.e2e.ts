@@ -46,7 +46,10 @@ describe('the class link on a silent network', () => {
     gymWifi.freeze();
     const silentFrom = Date.now();
     for (const screen of screens) await status(screen).getByText('Connection lost').waitFor({ timeout: Math.max(1, 5000 - (Date.now() - silentFrom)) });
-    expect(await coming()).toEqual(placed);
+    const kept = await coming();
+    // The same cues, read again through the output's clock (a millisecond or so apart).
+    expect(kept.map((cues) => cues.map((cue) => cue.id))).toEqual(placed.map((cues) => cues.map((cue) => cue.id)));
+    kept.forEach((cues, screen) => cues.forEach((cue, index) => expect(Math.abs(cue.at - placed[screen][index].at)).toBeLessThan(5)));
     for (const screen of screens) {
       const before = await clock(screen);
       await expect.poll(() => clock(screen)).not.toBe(before);
