@@ -23,7 +23,16 @@ function changedMessage(names: string[]): string {
     : ` ${list} were changed since the backup: imported as copies.`;
 }
 
-function importMessage({ added, skipped, changed }: ImportOutcome): string {
+const sessions = (n: number) => (n === 1 ? '1 session' : `${n} sessions`);
+
+function importMessage(outcome: ImportOutcome): string {
+  const workoutsText = workoutsMessage(outcome);
+  if (outcome.sessionsAdded === 0) return workoutsText;
+  const logText = `Added ${sessions(outcome.sessionsAdded)} to the training log.`;
+  return outcome.added === 0 && outcome.skipped === 0 ? logText : `${workoutsText} ${logText}`;
+}
+
+function workoutsMessage({ added, skipped, changed }: ImportOutcome): string {
   const here = skipped === 1 ? 'was already here' : 'were already here';
   if (added > 0) return `Imported ${workouts(added)}${skipped > 0 ? `; ${skipped} ${here}` : ''}.${changedMessage(changed)}`;
   if (skipped > 0) return `Nothing new to import: ${skipped === 1 ? 'its workout was' : `all ${skipped} were`} already here.`;
@@ -60,12 +69,13 @@ export class WorkoutBackupPanel {
     this.message = '';
     try {
       const backup = await this.backup.exportWorkouts();
-      if (backup.count === 0) {
+      if (backup.count === 0 && backup.sessions === 0) {
         this.message = 'There are no own workouts to export yet.';
         return;
       }
       const how = await files.save(backup.fileName, backup.text, 'application/json');
-      if (how !== 'cancelled') this.message = `Exported ${workouts(backup.count)} to ${backup.fileName}.`;
+      const log = backup.sessions > 0 ? ` and ${sessions(backup.sessions)} of the training log` : '';
+      if (how !== 'cancelled') this.message = `Exported ${workouts(backup.count)}${log} to ${backup.fileName}.`;
     } catch (error) {
       this.platform.log.write(`Export failed: ${error instanceof Error ? error.message : String(error)}`);
       this.message = 'The workouts could not be exported.';

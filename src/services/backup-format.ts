@@ -1,7 +1,12 @@
-// The backup file of own workouts: what an export writes, and the checks an import makes before it changes anything.
+// The backup file of own workouts and the training log: what an export writes, and the checks an import makes
+// before it changes anything.
+
+import type { LogEntry } from './training-log-entry';
 
 export const BACKUP_FORMAT = 'korvan-workouts';
-export const BACKUP_VERSION = 1;
+/** 2 carries the training log beside the workouts; files of version 1 (workouts only) import as before. */
+export const BACKUP_VERSION = 2;
+const READABLE_VERSIONS = [1, 2];
 
 /**
  * Limits that keep a hostile file from filling the database or the page's memory, set above what the app itself
@@ -14,6 +19,8 @@ export const BACKUP_LIMITS = {
   exercisesPerWorkout: 50,
   nameLength: 200,
   textLength: 10_000,
+  /** Years of daily sessions, several a day. */
+  logEntries: 200_000,
 } as const;
 
 /** The timer's values as the editor's sliders offer them; a stored interval workout has step 0. */
@@ -55,6 +62,13 @@ export interface BackupFile {
   version: number;
   exported: string;
   workouts: BackupWorkout[];
+  log?: LogEntry[];
+}
+
+/** What a backup file holds, checked. */
+export interface BackupContent {
+  workouts: BackupWorkout[];
+  log: LogEntry[];
 }
 
 /** A file that cannot be imported; the message names the problem. */
@@ -70,8 +84,8 @@ export function backupFileName(now: Date): string {
   return `korvan-workouts-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
 }
 
-export function backupText(workouts: BackupWorkout[], now: Date): string {
-  const file: BackupFile = { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported: now.toISOString(), workouts };
+export function backupText(workouts: BackupWorkout[], now: Date, log: LogEntry[] = []): string {
+  const file: BackupFile = { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported: now.toISOString(), workouts, log };
   return `${JSON.stringify(file, null, 1)}\n`;
 }
 
@@ -139,9 +153,57 @@ function checkVersion(version: unknown): void {
     throw new BackupError(`The file's format version "${version.slice(0, 20)}" is not a number.`);
   }
   if (typeof version !== 'number') throw new BackupError(`The file's format version ${JSON.stringify(version)?.slice(0, 20)} is not a number.`);
-  if (version !== BACKUP_VERSION) {
-    throw new BackupError(`The backup has format version ${String(version).slice(0, 20)}; this app reads version ${BACKUP_VERSION}.`);
+  if (!READABLE_VERSIONS.includes(version)) {
+    throw new BackupError(
+      `The backup has format version ${String(version).slice(0, 20)}; this app reads versions ${READABLE_VERSIONS.join(' and ')}.`,
+    );
   }
+}
+
+const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const LOCAL_TIME = /^\d{2}:\d{2}$/;
+const LARGE = [0, Number.MAX_SAFE_INTEGER] as const;
+
+function flag(value: unknown, where: string): boolean {
+  if (typeof value !== 'boolean') throw new BackupError(`${where} is not true or false.`);
+  return value;
+}
+
+function matching(value: unknown, where: string, pattern: RegExp): string {
+  const checked = text(value, where, 20);
+  if (!pattern.test(checked)) throw new BackupError(`${where} is not in its form.`);
+  return checked;
+}
+
+function logEntryOf(value: unknown, where: string): LogEntry {
+  if (!isRecord(value)) throw new BackupError(`${where} is not a training log entry.`);
+  const id = text(value.id, `${where}: its id`, 64);
+  if (id === '') throw new BackupError(`${where} has an empty id.`);
+  return {
+    id,
+    startedAt: whole(value.startedAt, `${where}: its start`, LARGE),
+    startDate: matching(value.startDate, `${where}: its date`, LOCAL_DATE),
+    startTime: matching(value.startTime, `${where}: its time`, LOCAL_TIME),
+    trainingId: text(value.trainingId, `${where}: its workout id`, 64),
+    name: text(value.name, `${where}: its workout's name`, BACKUP_LIMITS.nameLength),
+    own: flag(value.own, `${where}: own`),
+    className: value.className === null ? null : text(value.className, `${where}: its class`, 20),
+    trainedMs: whole(value.trainedMs, `${where}: its time trained`, [0, 24 * 3600 * 1000]),
+    intervalsDone: whole(value.intervalsDone, `${where}: its intervals done`, [0, 100_000]),
+    intervals: whole(value.intervals, `${where}: its intervals`, [0, 100_000]),
+    finished: flag(value.finished, `${where}: finished`),
+    followers: whole(value.followers, `${where}: its screens`, [0, 100_000]),
+    endedAt: value.endedAt === null ? null : whole(value.endedAt, `${where}: its end`, LARGE),
+  };
+}
+
+function logOf(value: unknown): LogEntry[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new BackupError('The backup\'s training log is not a list.');
+  if (value.length > BACKUP_LIMITS.logEntries) {
+    throw new BackupError(`The backup's training log holds ${value.length} entries; at most ${BACKUP_LIMITS.logEntries} can be imported.`);
+  }
+  return value.map((entry, index) => logEntryOf(entry, `Training log entry ${index + 1}`));
 }
 
 /**
@@ -149,6 +211,11 @@ function checkVersion(version: unknown): void {
  * imported, and the first problem refuses the whole file.
  */
 export function parseBackup(content: string, knownExercises: ReadonlySet<string>): BackupWorkout[] {
+  return parseBackupFile(content, knownExercises).workouts;
+}
+
+/** Reads a whole backup file, its training log included, with the checks of `parseBackup`. */
+export function parseBackupFile(content: string, knownExercises: ReadonlySet<string>): BackupContent {
   if (content.length > BACKUP_LIMITS.fileBytes) throw new BackupError('The file is too large to be a workout backup.');
   let parsed: unknown;
   try {
@@ -166,5 +233,8 @@ export function parseBackup(content: string, knownExercises: ReadonlySet<string>
   if (workouts.length > BACKUP_LIMITS.workouts) {
     throw new BackupError(`The backup holds ${workouts.length} workouts; at most ${BACKUP_LIMITS.workouts} can be imported.`);
   }
-  return workouts.map((workout, index) => workoutOf(workout, `Workout ${index + 1}`, knownExercises));
+  return {
+    workouts: workouts.map((workout, index) => workoutOf(workout, `Workout ${index + 1}`, knownExercises)),
+    log: logOf(parsed.log),
+  };
 }

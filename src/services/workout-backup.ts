@@ -3,8 +3,9 @@
 import type { Row } from '../model';
 import type { Platform } from '../platform/platform';
 import type { SqlError, SqlTransaction, SqlValue } from '../platform/sql/types';
-import { backupFileName, backupText, parseBackup, type BackupExercise, type BackupWorkout } from './backup-format';
+import { backupFileName, backupText, parseBackupFile, type BackupExercise, type BackupWorkout } from './backup-format';
 import type { DBService } from './db';
+import { entryOf, entryValues, INSERT_ENTRY, LOG_COLUMNS, type LogEntry } from './training-log-entry';
 
 const OWN_TRAININGS =
   'SELECT id, name, description, execution, type, timer, inverted, work, rest, step, rounds FROM trainings WHERE own = 1';
@@ -15,6 +16,7 @@ const OWN_TRAINING = `${OWN_TRAININGS} AND id = ?`;
 const EXERCISE_ROWS_OF =
   'SELECT trainingid, exerciseid, description, sides FROM training_exercises WHERE trainingid = ? ORDER BY priority ASC, id ASC';
 const ALL_TRAININGS = 'SELECT id FROM trainings';
+const LOG_ENTRIES = `SELECT ${LOG_COLUMNS} FROM training_log ORDER BY startedat, id`;
 const CATALOGUE_IDS = 'SELECT id FROM exercises';
 const INSERT_TRAINING =
   'INSERT INTO trainings (id, name, description, execution, type, timer, inverted, work, rest, step, rounds, own, priority) ' +
@@ -26,6 +28,8 @@ export interface BackupExport {
   fileName: string;
   text: string;
   count: number;
+  /** Entries of the training log in the file. */
+  sessions: number;
 }
 
 export interface ImportOutcome {
@@ -37,6 +41,8 @@ export interface ImportOutcome {
   renamed: number;
   /** The names of those whose own workout was changed since the backup, so that they came in as copies. */
   changed: string[];
+  /** Training log entries added; those already in the log (the same id) stay as they are. */
+  sessionsAdded: number;
 }
 
 /** One training row as the backup holds it, with its exercises. */
@@ -91,8 +97,11 @@ export class WorkoutBackup {
 
   /** The backup file of every own workout, named by today's date. */
   async exportWorkouts(now = new Date()): Promise<BackupExport> {
-    const workouts = await this.read([OWN_TRAININGS, []], [OWN_EXERCISE_ROWS, []]);
-    return { fileName: backupFileName(now), text: backupText(workouts, now), count: workouts.length };
+    const log: LogEntry[] = [];
+    const workouts = await this.read([OWN_TRAININGS, []], [OWN_EXERCISE_ROWS, []], (rows) => log.push(...rows.map(entryOf)));
+    return {
+      fileName: backupFileName(now), text: backupText(workouts, now, log), count: workouts.length, sessions: log.length,
+    };
   }
 
   /** One own workout as a backup holds it; undefined when the id names none (or a built-in training). */
@@ -102,7 +111,12 @@ export class WorkoutBackup {
   }
 
   /** Own workouts and their exercise rows, read in one transaction so that no save comes between. */
-  private read(trainingsSql: [string, SqlValue[]], exercisesSql: [string, SqlValue[]]): Promise<BackupWorkout[]> {
+  private read(
+    trainingsSql: [string, SqlValue[]],
+    exercisesSql: [string, SqlValue[]],
+    /** Given the training log's rows, read in the same transaction, when asked for. */
+    withLog?: (rows: Row[]) => void,
+  ): Promise<BackupWorkout[]> {
     return new Promise((resolve, reject) => {
       let trainings: Row[] = [];
       let rows: Row[] = [];
@@ -110,6 +124,7 @@ export class WorkoutBackup {
         (tx) => {
           tx.executeSql(trainingsSql[0], trainingsSql[1], (_tx, rs) => void (trainings = rs.rows));
           tx.executeSql(exercisesSql[0], exercisesSql[1], (_tx, rs) => void (rows = rs.rows));
+          if (withLog) tx.executeSql(LOG_ENTRIES, [], (_tx, rs) => withLog(rs.rows));
         },
         (error) => {
           this.platform.log.write(`Reading own workouts failed: ${error.message}`);
@@ -128,9 +143,9 @@ export class WorkoutBackup {
   async importWorkouts(content: string): Promise<ImportOutcome> {
     const catalogue = await this.db.query(CATALOGUE_IDS);
     const known = new Set(this.db.fetchAll(catalogue).map((row) => String(row.id)));
-    const workouts = parseBackup(content, known);
+    const { workouts, log } = parseBackupFile(content, known);
     return new Promise((resolve, reject) => {
-      const outcome: ImportOutcome = { added: 0, skipped: 0, renamed: 0, changed: [] };
+      const outcome: ImportOutcome = { added: 0, skipped: 0, renamed: 0, changed: [], sessionsAdded: 0 };
       const add = (tx: SqlTransaction, existing: Row[], ownRows: Row[]) => {
         const own = new Map(workoutsOf(existing, ownRows).map((w) => [w.id, w]));
         const taken = new Set<string>();
@@ -162,6 +177,10 @@ export class WorkoutBackup {
           tx.executeSql(OWN_TRAININGS, [], (_tx, rs) => void (existing = rs.rows));
           tx.executeSql(OWN_EXERCISE_ROWS, [], (_tx, rs) => void (rows = rs.rows));
           tx.executeSql(ALL_TRAININGS, [], (next, rs) => add(next, existing, rows)(rs.rows));
+          // An entry already in the log (imported before, or never deleted) is kept once.
+          for (const entry of log) {
+            tx.executeSql(INSERT_ENTRY, entryValues(entry), (_tx, rs) => void (outcome.sessionsAdded += rs.rowsAffected));
+          }
         },
         (error) => {
           const failure = asError(error);

@@ -54,7 +54,7 @@ describe('a backup of own workouts', () => {
     expect(backup.fileName).toBe('korvan-workouts-2026-01-05.json');
     expect(backup.count).toBe(3);
     const file = JSON.parse(backup.text);
-    expect(file).toMatchObject({ format: 'korvan-workouts', version: 1 });
+    expect(file).toMatchObject({ format: 'korvan-workouts', version: 2 });
     expect(file.workouts[0]).toMatchObject({ name: MARKUP, timer: 2, inverted: 1, step: 5 });
     expect(file.workouts[0].exercises[1]).toEqual({ exerciseid: BLANK_EXERCISE_ID, description: `blank ${MARKUP}`, sides: 1 });
     // A note never written stays no note, and a description comes out as written.
@@ -62,7 +62,7 @@ describe('a backup of own workouts', () => {
     expect(file.workouts[1]).toMatchObject({ description: `Warm up first ${MARKUP}`, type: 0 });
 
     const fresh = await startApp();
-    expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toEqual({ added: 3, skipped: 0, renamed: 0, changed: [] });
+    expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toEqual({ added: 3, skipped: 0, renamed: 0, changed: [], sessionsAdded: 0 });
     expect(await ownAsShown(fresh)).toEqual(await ownAsShown(app));
     expect((await fresh.TrainingData.getMyWorkouts()).map((t) => t.name)).toEqual([MARKUP, 'Plain intervals', 'Ladder']);
     // And a restart keeps them, as any own workout.
@@ -73,7 +73,7 @@ describe('a backup of own workouts', () => {
     const app = await startApp();
     await withWorkouts(app);
     const { text } = await app.WorkoutBackup.exportWorkouts();
-    expect(await app.WorkoutBackup.importWorkouts(text)).toEqual({ added: 0, skipped: 3, renamed: 0, changed: [] });
+    expect(await app.WorkoutBackup.importWorkouts(text)).toEqual({ added: 0, skipped: 3, renamed: 0, changed: [], sessionsAdded: 0 });
 
     const file = JSON.parse(text);
     file.workouts[1].rest = 45; // changed since the backup
@@ -81,7 +81,7 @@ describe('a backup of own workouts', () => {
     file.workouts.push({ ...file.workouts[0] }); // twice in one file
     const before = (await app.TrainingData.getMyWorkouts()).map((t) => t.id);
     expect(await app.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({
-      added: 2, skipped: 2, renamed: 2, changed: ['Plain intervals'],
+      added: 2, skipped: 2, renamed: 2, changed: ['Plain intervals'], sessionsAdded: 0,
     });
 
     const after = await app.TrainingData.getMyWorkouts();
@@ -103,7 +103,7 @@ describe('a backup of own workouts', () => {
     const file = JSON.parse((await app.WorkoutBackup.exportWorkouts()).text);
     file.workouts = [file.workouts[2], file.workouts[2]];
     const fresh = await startApp();
-    expect(await fresh.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 1, skipped: 1, renamed: 0, changed: [] });
+    expect(await fresh.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 1, skipped: 1, renamed: 0, changed: [], sessionsAdded: 0 });
     expect((await fresh.TrainingData.getMyWorkouts()).map((t) => t.name)).toEqual(['Ladder']);
   });
 
@@ -122,7 +122,7 @@ describe('a backup of own workouts', () => {
     const file = JSON.parse(text);
     change(file.workouts[1].exercises);
     const before = await ownAsShown(app);
-    expect(await app.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 1, skipped: 2, renamed: 1, changed: ['Plain intervals'] });
+    expect(await app.WorkoutBackup.importWorkouts(JSON.stringify(file))).toEqual({ added: 1, skipped: 2, renamed: 1, changed: ['Plain intervals'], sessionsAdded: 0 });
 
     const after = await ownAsShown(app);
     expect(after.slice(0, 3)).toEqual(before);
@@ -157,7 +157,7 @@ describe('a large backup', () => {
     expect(backup.count).toBe(count);
     expect(backup.text.length).toBeGreaterThan(size);
     const fresh = await startApp();
-    expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toEqual({ added: count, skipped: 0, renamed: 0, changed: [] });
+    expect(await fresh.WorkoutBackup.importWorkouts(backup.text)).toEqual({ added: count, skipped: 0, renamed: 0, changed: [], sessionsAdded: 0 });
     const [{ workouts, longest }] = await fresh.sql('SELECT COUNT(*) AS workouts, MAX(LENGTH(execution)) AS longest FROM trainings WHERE own = 1');
     expect([workouts, longest]).toEqual([count, length]);
     expect(await fresh.sql(
@@ -185,7 +185,7 @@ describe('a bad backup file', () => {
     ],
     ['is larger than the limit', () => `"${'x'.repeat(128 * 1024 * 1024)}"`, /too large/],
     ['is some other JSON', () => ({ hello: 'world' }), /not a Korvan Training workout backup/],
-    ['has another version', (f) => ({ ...f, version: 2 }), /format version 2/],
+    ['has a version of a later build', (f) => ({ ...f, version: 3 }), /format version 3; this app reads versions 1 and 2/],
     ['has no version', (f) => ({ ...f, version: undefined }), /^The file has no format version\.$/],
     ['has its version as a text', (f) => ({ ...f, version: '1' }), /format version "1" is not a number/],
     ['holds no list', (f) => ({ ...f, workouts: { 0: workout(f) } }), /no list of workouts/],

@@ -52,7 +52,7 @@ describe('a shared workout', () => {
     expect(training.workoutPlan).toEqual(own.workoutPlan);
     expect(training.timing).toEqual(own.timing);
 
-    expect(await friend.WorkoutSharing.add(workout)).toEqual({ added: 1, skipped: 0, renamed: 0, changed: [] });
+    expect(await friend.WorkoutSharing.add(workout)).toEqual({ added: 1, skipped: 0, renamed: 0, changed: [], sessionsAdded: 0 });
     expect(await stored(friend)).toEqual(await stored(trainer));
     expect((await friend.TrainingData.getMyWorkouts()).map((t) => t.id)).toEqual([id]);
     // Opened again, here or on the device it came from: nothing is added twice.
@@ -67,7 +67,7 @@ describe('a shared workout', () => {
     const { workout } = opened(await app.WorkoutSharing.open(fragmentOf((await app.WorkoutSharing.linkOf(id))!)));
     await app.sql('UPDATE trainings SET rest = 45 WHERE id = ?', [id]);
 
-    expect(await app.WorkoutSharing.add(workout)).toEqual({ added: 1, skipped: 0, renamed: 1, changed: ['Ladder'] });
+    expect(await app.WorkoutSharing.add(workout)).toEqual({ added: 1, skipped: 0, renamed: 1, changed: ['Ladder'], sessionsAdded: 0 });
     const list = await app.TrainingData.getMyWorkouts();
     expect(list.map((t) => [t.id === id, t.rest])).toEqual([[true, 45], [false, 15]]);
   });
