@@ -4,7 +4,7 @@
 import type { ActiveTraining } from '../model';
 import type { Platform } from '../platform/platform';
 import type { ClassLeader } from '../services/class-link/class-leader';
-import { joinPath } from '../shared/class-link';
+import { joinPath, spacedCode } from '../shared/class-link';
 import type { SharedLink } from '../platform/link-share';
 import { qrSquares, type QrSquares } from './qr-code';
 import { COPIED_TEXT, COPY_REFUSED_TEXT, SHARE_FAILED_TEXT } from './workout-share-sheet';
@@ -34,9 +34,8 @@ export class ClassLinkSheet {
     return this.leader.code;
   }
 
-  /** "ABCD EFGH": two halves read more easily off a big screen. */
   get spacedCode(): string {
-    return this.code ? `${this.code.slice(0, 4)} ${this.code.slice(4)}` : '';
+    return spacedCode(this.code);
   }
 
   get joinAddress(): string {

@@ -11,10 +11,12 @@ import { BackupError } from '../services/backup-format';
 import { ClassConnection } from '../services/class-link/class-connection';
 import { trainingFromClass } from '../services/class-link/class-workout';
 import { followedCues, followedView, type FollowedPhase } from '../services/class-link/followed-timer';
+import { joinPath, spacedCode } from '../shared/class-link';
 import { CODE_PATTERN, type ClassState, type ClassWorkout, type TimelineAnchor } from '../shared/class-link';
 import { heldClockText, inFinalSeconds } from './clock-marks';
 import { CueSheet } from './cue-sheet';
 import { exercisePicture, exerciseThumbnail } from './pictures';
+import { qrSquares, type QrSquares } from './qr-code';
 import type { ScreenContext, ScreenController, ScreenNavigator } from './screen';
 import type { ClockState, TimerCurrentExercise, TimerNextExercise } from './timer';
 
@@ -35,10 +37,18 @@ const CUE_TOLERANCE_MS = 2;
 const FRAME_MS = 50;
 const CUE_SOUNDS: readonly SoundId[] = ['beep', 'longbeep', 'buzzer'];
 
+export interface JoinCorner {
+  spacedCode: string;
+  address: string;
+  qr: QrSquares;
+}
+
 /** What a follower's screen shows in place of the trainer's buttons. */
 export interface FollowStatus {
   statusText: string;
   soundAllowed: boolean;
+  /** Over: nothing of what would have come next stays on screen. */
+  readonly finished: boolean;
   allowSound(): Promise<void>;
 }
 
@@ -81,6 +91,7 @@ export class FollowController implements ScreenController, FollowStatus {
   private waitingForSounds = false;
   private unsubscribe: Array<() => void> = [];
   private left = false;
+  private corner: JoinCorner | null | undefined;
   /** The link dropped: the screen runs on from the timeline it has, and says so, until it is back. */
   private linkLost = false;
   /** The class is over (stopped or ended): what the screen says of it, kept to the end. */
@@ -135,6 +146,19 @@ export class FollowController implements ScreenController, FollowStatus {
 
   get timeTextIsWords(): boolean {
     return this.timeText.length > 6;
+  }
+
+  get finished(): boolean {
+    return this.phase === 'finished';
+  }
+
+  /** The class's code and a QR code of its join address, for a big screen's corner: the room joins from it. */
+  get joinCorner(): JoinCorner | undefined {
+    if (this.corner === undefined && CODE_PATTERN.test(this.code)) {
+      const address = this.platform.sockets?.pageAddress(joinPath(this.code)) ?? '';
+      this.corner = address ? { spacedCode: spacedCode(this.code), address, qr: qrSquares(address) } : null;
+    }
+    return this.corner ?? undefined;
   }
 
   get clockState(): ClockState {

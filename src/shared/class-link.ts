@@ -70,6 +70,11 @@ export function joinPath(code: string): string {
   return `/app/join/${code}`;
 }
 
+/** "ABCD EFGH": two halves read more easily off a big screen. */
+export function spacedCode(code: string): string {
+  return code ? `${code.slice(0, 4)} ${code.slice(4)}` : '';
+}
+
 /** Characters that look like others and so never appear in a code. */
 export const CODE_LOOKALIKES = '01ILO';
 
