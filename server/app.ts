@@ -68,7 +68,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // ours and the client is hop n. Never `true`, which would take the left-most entry, one the client writes itself.
   const hops = options.trustProxy ?? 0;
   const trustProxy = hops > 0 ? (_address: string, hop: number) => hop < hops : false;
-  const app = Fastify({ logger, trustProxy, clientErrorHandler: clientError });
+  // One line per request, when it is answered: Fastify's own would write two (and one more per socket upgrade).
+  const app = Fastify({ logger, trustProxy, clientErrorHandler: clientError, disableRequestLogging: true });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime) }, 'request completed');
+  });
 
   securityHeaders(app, appDir ? appPolicy(appDir) : undefined);
   const allowed = new Set(options.corsOrigins ?? []);

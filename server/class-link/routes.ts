@@ -61,6 +61,16 @@ export const CLASS_LINK_DEFAULTS = {
   bufferedBytes: 1024 * 1024,
 } as const;
 
+/**
+ * Sends unless the socket is not reading: one with more than `bound` bytes waiting is cut off (it comes back by
+ * itself), so a screen that stalls cannot make the server hold every event for it.
+ */
+export function sendOrCut(socket: Pick<WebSocket, 'readyState' | 'OPEN' | 'bufferedAmount' | 'send' | 'terminate'>, message: ServerMessage, bound: number): void {
+  if (socket.readyState !== socket.OPEN) return;
+  if (socket.bufferedAmount > bound) return socket.terminate();
+  socket.send(JSON.stringify(message));
+}
+
 function close(socket: WebSocket, code: number, reason: string): void {
   if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) socket.close(code, reason);
 }
@@ -91,7 +101,7 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
   const origins = new Set(options.allowedOrigins ?? []);
   const perSecond = options.messagesPerSecond ?? 20;
   const heartbeat = new Heartbeat(settings.pingMs);
-  const protocolErrors = new CountedLog(app.log, 'class link sockets sent frames that are not WebSocket');
+  const protocolErrors = new CountedLog(app.log, 'class link sockets sent broken or oversized frames');
   await app.register(websocket, {
     // Anything up to 4 MB is read, so that a message over the limit is refused with a reason; more is cut off by ws
     // with 1009.
@@ -118,12 +128,7 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
     };
   }
 
-  /** Sends unless the socket is not reading: one that has too much waiting is cut off, and comes back by itself. */
-  function send(socket: WebSocket, message: ServerMessage): void {
-    if (socket.readyState !== socket.OPEN) return;
-    if (socket.bufferedAmount > settings.bufferedBytes) return socket.terminate();
-    socket.send(JSON.stringify(message));
-  }
+  const send = (socket: WebSocket, message: ServerMessage) => sendOrCut(socket, message, settings.bufferedBytes);
 
   /** Closes a socket that sends more than its share of messages, or one too large. */
   function guard(socket: WebSocket): (data: RawData) => boolean {

@@ -2,10 +2,10 @@
 // the limits per address (classes created, rejoins tried, sockets held) that never stand in a whole gym's way.
 
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { MemoryHub } from '../../server/class-link/memory-hub';
-import type { ClassLinkOptions } from '../../server/class-link/routes';
+import { sendOrCut, type ClassLinkOptions } from '../../server/class-link/routes';
 import { connectPeer, followOutcome, lesson, serve, upgradeAnswer, type Peer } from './class-peers';
 
 const open: FastifyInstance[] = [];
@@ -121,5 +121,17 @@ describe('limits per address', () => {
     expect((await upgradeAnswer(`${ws}/${path(code)}`, {}, '127.0.0.2')).status).toBe(101);
     (held[0] ?? trainer).socket.close();
     await expect.poll(async () => (await upgradeAnswer(`${ws}/${path(code)}`)).status).toBe(101);
+  });
+});
+
+describe('a screen that reads nothing', () => {
+  it.each([
+    [0, 'sent'],
+    [1024 * 1024, 'sent'],
+    [1024 * 1024 + 1, 'cut off'],
+  ])('with %i bytes waiting is %s under a 1 MB bound', (waiting, outcome) => {
+    const socket = { readyState: 1, OPEN: 1, bufferedAmount: waiting, send: vi.fn(), terminate: vi.fn() } as const;
+    sendOrCut(socket as never, { type: 'followers', count: 1 }, 1024 * 1024);
+    expect([socket.send.mock.calls.length, socket.terminate.mock.calls.length]).toEqual(outcome === 'sent' ? [1, 0] : [0, 1]);
   });
 });
