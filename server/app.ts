@@ -2,7 +2,7 @@
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
@@ -69,7 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hops = options.trustProxy ?? 0;
   const trustProxy = hops > 0 ? (_address: string, hop: number) => hop < hops : false;
   // One line per request, when it is answered: Fastify's own would write two (and one more per socket upgrade).
-  const app = Fastify({ logger, trustProxy, clientErrorHandler: clientError, disableRequestLogging: true });
+  const app = Fastify({ logger, trustProxy, clientErrorHandler: clientError, logController: new LogController({ disableRequestLogging: true }) });
   app.addHook('onResponse', async (request, reply) => {
     request.log.info({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime) }, 'request completed');
   });

@@ -16,10 +16,12 @@ export async function startServer(env: Record<string, string | undefined> = proc
   const store = await openStore(settings);
   let hub;
   try {
-    hub = settings.natsUrl ? await NatsHub.connect(settings.natsUrl) : new MemoryHub();
+    hub = settings.natsUrl
+      ? await NatsHub.connect(settings.natsUrl, { replicas: settings.natsKvReplicas, waitMs: settings.natsWaitMs })
+      : new MemoryHub();
   } catch (error) {
     await store.close();
-    throw new StartupError('NATS_URL', `cannot reach NATS (${causeOf(error)})`);
+    throw new StartupError('NATS_URL', `cannot reach NATS within ${Math.round(settings.natsWaitMs / 1000)} s (${causeOf(error)})`);
   }
   let app;
   try {

@@ -26,6 +26,10 @@ export interface ServerSettings {
   trustProxy: number;
   /** NATS server addresses (comma-separated); when set, class links go over NATS so several processes share them. */
   natsUrl?: string;
+  /** Copies of the class bucket in a NATS cluster (3 on a cluster of three); 1 on a single NATS server. */
+  natsKvReplicas: number;
+  /** How long a start keeps trying to reach NATS. */
+  natsWaitMs: number;
   /** Classes one address may create, and follows (codes tried) it may open, per minute. */
   classCreatesPerMinute: number;
   classFollowsPerMinute: number;
@@ -71,6 +75,13 @@ function logLevel(env: Env): string {
   return text;
 }
 
+/** JetStream keeps 1, 3 or 5 copies of a bucket. */
+function replicas(env: Env): number {
+  const value = number(env, 'NATS_KV_REPLICAS', 1, 5);
+  if (![1, 3, 5].includes(value)) throw new StartupError('NATS_KV_REPLICAS', `"${value}" is not 1, 3 or 5`);
+  return value;
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -85,6 +96,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     rateLimitWindowMs: number(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
     trustProxy: number(env, 'TRUST_PROXY', 0, 100),
     natsUrl: env.NATS_URL || undefined,
+    natsKvReplicas: replicas(env),
+    natsWaitMs: number(env, 'NATS_WAIT_MS', 30_000),
     classCreatesPerMinute: number(env, 'CLASS_CREATES_PER_MINUTE', 20),
     classFollowsPerMinute: number(env, 'CLASS_FOLLOWS_PER_MINUTE', 120),
     logLevel: logLevel(env),

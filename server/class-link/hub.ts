@@ -1,10 +1,17 @@
 // Where classes live: the one process by default, or NATS when several processes serve one gym.
 
+import type { FastifyBaseLogger } from 'fastify';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { CODE_ALPHABET, CODE_LENGTH, type ClassState, type ClassWorkout, type TimelineAnchor } from '../../src/shared/class-link';
 
 /** What a follower is told after the class's state: each new moment of the trainer's (never the workout again), or that the class is over (`stopped` when the trainer stopped sharing it, else it ran out of time). */
 export type FollowerUpdate = { type: 'moment'; seq: number; anchor: TimelineAnchor } | { type: 'ended'; reason?: 'stopped' };
+
+/**
+ * A trainer's rejoin: the class's state (`restored` when the store had lost it and the trainer's workout brought it
+ * back under its code), a token that is not the class's, or no class and nothing to bring back.
+ */
+export type Rejoined = { state: ClassState; restored?: boolean } | 'refused' | 'unknown';
 
 export interface Following {
   state: ClassState;
@@ -16,6 +23,8 @@ export interface ClassHub {
   create(workout: ClassWorkout): Promise<{ code: string; token: string }>;
   /** The class's state when the token is the trainer's, else undefined. */
   authorise(code: string, token: string): Promise<ClassState | undefined>;
+  /** The trainer back with its code and token; with its workout, a class the store lost comes back under that code. */
+  rejoin(code: string, token: string, workout: ClassWorkout | undefined): Promise<Rejoined>;
   /** One trainer's event; an event older than the stored one is dropped. */
   publish(code: string, seq: number, anchor: TimelineAnchor): Promise<void>;
   stop(code: string): Promise<void>;
@@ -23,6 +32,8 @@ export interface ClassHub {
   /** Calls `listener` with the number of screens following the class, now and on every change. */
   watchFollowers(code: string, listener: (count: number) => void): () => void;
   close(): Promise<void>;
+  /** Where the hub logs what goes wrong with its store. */
+  useLog?(log: FastifyBaseLogger): void;
 }
 
 /** The stored record of a class; the token only as its hash. */

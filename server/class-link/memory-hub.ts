@@ -1,7 +1,7 @@
 // Classes held in this process: the default when one server serves the gym.
 
 import { CLASS_LIMITS, type ClassWorkout, type TimelineAnchor } from '../../src/shared/class-link';
-import { applyEvent, newCode, newToken, tokenHash, tokenMatches, type ClassHub, type ClassRecord, type FollowerUpdate } from './hub';
+import { applyEvent, newCode, newToken, tokenHash, tokenMatches, type ClassHub, type ClassRecord, type FollowerUpdate, type Rejoined } from './hub';
 
 interface Room extends ClassRecord {
   followers: Set<(update: FollowerUpdate) => void>;
@@ -21,19 +21,26 @@ export class MemoryHub implements ClassHub {
     let code = newCode();
     while (this.rooms.has(code)) code = newCode();
     const token = newToken();
-    this.rooms.set(code, {
-      tokenHash: tokenHash(token),
-      state: { workout, anchor: null, seq: 0 },
-      lastEventAt: this.clock(),
-      followers: new Set(),
-      watchers: new Set(),
-    });
+    this.rooms.set(code, this.newRoom(token, workout));
     return { code, token };
+  }
+
+  private newRoom(token: string, workout: ClassWorkout): Room {
+    return { tokenHash: tokenHash(token), state: { workout, anchor: null, seq: 0 }, lastEventAt: this.clock(), followers: new Set(), watchers: new Set() };
   }
 
   async authorise(code: string, token: string) {
     const room = this.live(code);
     return room && tokenMatches(room, token) ? room.state : undefined;
+  }
+
+  async rejoin(code: string, token: string, workout: ClassWorkout | undefined): Promise<Rejoined> {
+    const room = this.live(code);
+    if (room) return tokenMatches(room, token) ? { state: room.state } : 'refused';
+    if (!workout) return 'unknown';
+    // A class this process no longer holds (it was restarted) comes back under its code with the trainer's workout.
+    this.rooms.set(code, this.newRoom(token, workout));
+    return { state: this.rooms.get(code)!.state, restored: true };
   }
 
   async publish(code: string, seq: number, anchor: TimelineAnchor) {

@@ -1,27 +1,52 @@
 // Classes kept in a NATS key-value bucket and their events sent over NATS subjects, so a trainer and the
 // followers can be served by different processes, and a process can die without ending a class.
 
-import { Kvm, type KV } from '@nats-io/kv';
+import { Kvm, type KV, type KvOptions } from '@nats-io/kv';
 import { connect, type NatsConnection, type Subscription } from '@nats-io/transport-node';
+import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { CLASS_LIMITS, type ClassWorkout, type TimelineAnchor } from '../../src/shared/class-link';
-import { applyEvent, newCode, newToken, tokenHash, tokenMatches, type ClassHub, type ClassRecord, type FollowerUpdate } from './hub';
+import { CLASS_LIMITS, type ClassState, type ClassWorkout, type TimelineAnchor } from '../../src/shared/class-link';
+import { causeOf } from '../startup-error';
+import { applyEvent, newCode, newToken, tokenHash, tokenMatches, type ClassHub, type ClassRecord, type FollowerUpdate, type Rejoined } from './hub';
+import { OutageLog } from './outage-log';
 
 const BUCKET = 'korvan_classes';
 /** How often each process says how many followers it serves, and when a silent process no longer counts. */
-const PRESENCE_EVERY_MS = 5_000;
-const PRESENCE_STALE_MS = 16_000;
+const PRESENCE_EVERY_MS = 3_000;
+const PRESENCE_STALE_MS = 10_000;
+/**
+ * How long one operation keeps trying while NATS elects a new leader for the bucket or comes back; a screen's
+ * socket waits that long before it hears "reconnect".
+ */
+const RETRY_FOR_MS = 4_000;
+const RETRY_EVERY_MS = 150;
 
 const subject = (code: string, what: 'update' | 'presence' | 'ask') => `korvan.class.${code}.${what}`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The bucket's stream is not there: a NATS server that came back without its store. */
+const bucketGone = (error: unknown) => /stream not found|no responders|bucket not found|10059/i.test(causeOf(error));
 
 interface LocalRoom {
   followers: Set<(update: FollowerUpdate) => void>;
   subscription: Subscription;
+  /** When the class last had an event, as far as this process knows: a class idle this long has ended. */
+  lastEventAt: number;
 }
 
 interface Presence {
   process: string;
   count: number;
+}
+
+export interface NatsHubOptions {
+  /** A class with no event for this long is over (the bucket's TTL). */
+  idleMs?: number;
+  /** Copies of the bucket in a NATS cluster: 3 on a cluster of three, so one node can die. */
+  replicas?: number;
+  /** How long a start keeps trying to reach NATS. */
+  waitMs?: number;
+  log?: FastifyBaseLogger;
 }
 
 export class NatsHub implements ClassHub {
@@ -33,8 +58,17 @@ export class NatsHub implements ClassHub {
   private readonly asks: Subscription;
   private readonly presence: Subscription;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly outage: OutageLog;
+  private closed = false;
 
-  private constructor(private readonly nc: NatsConnection, private readonly kv: KV) {
+  private constructor(
+    private readonly nc: NatsConnection,
+    private kv: KV,
+    private readonly bucketOptions: Partial<KvOptions>,
+    private readonly idleMs: number,
+    log: FastifyBaseLogger | undefined,
+  ) {
+    this.outage = new OutageLog(log);
     // Another process that starts watching a class asks every process for its count.
     this.asks = nc.subscribe('korvan.class.*.ask', {
       callback: (_error, message) => {
@@ -54,12 +88,30 @@ export class NatsHub implements ClassHub {
     });
     this.heartbeat = setInterval(() => this.beat(), PRESENCE_EVERY_MS);
     this.heartbeat.unref();
+    void this.watchStatus();
   }
 
-  static async connect(url: string, idleMs: number = CLASS_LIMITS.idleMs): Promise<NatsHub> {
-    const nc = await connect({ servers: url.split(','), maxReconnectAttempts: -1, name: 'korvan-class-link' });
-    const kv = await new Kvm(nc).create(BUCKET, { ttl: idleMs, history: 1 });
-    return new NatsHub(nc, kv);
+  /** Connects, trying again for `waitMs` while NATS (or its JetStream) is not up yet, and makes the bucket. */
+  static async connect(url: string, options: NatsHubOptions = {}): Promise<NatsHub> {
+    const idleMs = options.idleMs ?? CLASS_LIMITS.idleMs;
+    const bucketOptions: Partial<KvOptions> = { ttl: idleMs, history: 1, replicas: options.replicas ?? 1 };
+    const deadline = Date.now() + (options.waitMs ?? 0);
+    for (;;) {
+      let nc: NatsConnection | undefined;
+      try {
+        nc = await connect({ servers: url.split(','), maxReconnectAttempts: -1, name: 'korvan-class-link', timeout: 2_000 });
+        const kv = await new Kvm(nc).create(BUCKET, bucketOptions);
+        return new NatsHub(nc, kv, bucketOptions, idleMs, options.log);
+      } catch (error) {
+        await nc?.close().catch(() => {});
+        if (Date.now() >= deadline) throw error;
+        await sleep(Math.min(500, Math.max(0, deadline - Date.now())));
+      }
+    }
+  }
+
+  useLog(log: FastifyBaseLogger): void {
+    this.outage.useLog(log);
   }
 
   async create(workout: ClassWorkout) {
@@ -67,13 +119,8 @@ export class NatsHub implements ClassHub {
     const record: ClassRecord = { tokenHash: tokenHash(token), state: { workout, anchor: null, seq: 0 }, lastEventAt: Date.now() };
     for (;;) {
       const code = newCode();
-      try {
-        // `create` refuses a key that exists, so two processes never hand out one code twice.
-        await this.kv.create(code, JSON.stringify(record));
-        return { code, token };
-      } catch (error) {
-        if (!/exists|wrong last sequence/i.test(String(error))) throw error;
-      }
+      // `create` refuses a key that exists, so two processes never hand out one code twice.
+      if (await this.put(code, record)) return { code, token };
     }
   }
 
@@ -82,17 +129,27 @@ export class NatsHub implements ClassHub {
     return record && tokenMatches(record.value, token) ? record.value.state : undefined;
   }
 
+  async rejoin(code: string, token: string, workout: ClassWorkout | undefined): Promise<Rejoined> {
+    for (;;) {
+      const record = await this.read(code);
+      if (record) return tokenMatches(record.value, token) ? { state: record.value.state } : 'refused';
+      if (!workout) return 'unknown';
+      // The store lost the class (a NATS server back without its data): the trainer brings it back under its code.
+      const state: ClassState = { workout, anchor: null, seq: 0 };
+      if (await this.put(code, { tokenHash: tokenHash(token), state, lastEventAt: Date.now() })) return { state, restored: true };
+    }
+  }
+
   async publish(code: string, seq: number, anchor: TimelineAnchor) {
     for (let attempt = 0; attempt < 5; attempt++) {
       const record = await this.read(code);
       if (!record || !applyEvent(record.value, seq, anchor, Date.now())) return;
-      try {
-        await this.kv.update(code, JSON.stringify(record.value), record.revision);
-      } catch (error) {
+      const written = await this.retrying((kv) => kv.update(code, JSON.stringify(record.value), record.revision).then(
+        () => true,
         // Another process wrote in between: read again and apply on top.
-        if (/wrong last sequence/i.test(String(error))) continue;
-        throw error;
-      }
+        (error) => (/wrong last sequence/i.test(causeOf(error)) ? false : Promise.reject(error)),
+      ));
+      if (!written) continue;
       const update: FollowerUpdate = { type: 'moment', seq, anchor };
       this.nc.publish(subject(code, 'update'), JSON.stringify(update));
       return;
@@ -100,7 +157,7 @@ export class NatsHub implements ClassHub {
   }
 
   async stop(code: string) {
-    await this.kv.delete(code);
+    await this.retrying((kv) => kv.delete(code));
     this.nc.publish(subject(code, 'update'), JSON.stringify({ type: 'ended', reason: 'stopped' } satisfies FollowerUpdate));
   }
 
@@ -117,6 +174,7 @@ export class NatsHub implements ClassHub {
       this.drop(code, listener);
       return 'unknown' as const;
     }
+    room.lastEventAt = Math.max(room.lastEventAt, record.value.lastEventAt);
     this.tellPresence(code);
     return { state: record.value.state, leave: () => this.drop(code, listener) };
   }
@@ -132,7 +190,9 @@ export class NatsHub implements ClassHub {
   }
 
   async close() {
+    this.closed = true;
     clearInterval(this.heartbeat);
+    this.outage.stop();
     this.asks.unsubscribe();
     this.presence.unsubscribe();
     this.rooms.forEach((room) => room.subscription.unsubscribe());
@@ -140,23 +200,61 @@ export class NatsHub implements ClassHub {
     await this.nc.drain().catch(() => {});
   }
 
+  /**
+   * Runs one operation on the bucket, again while NATS fails over or comes back (for a few seconds), making the
+   * bucket again when its stream has gone; every failure goes to the outage log, and the first success ends it.
+   */
+  private async retrying<T>(operation: (kv: KV) => Promise<T>): Promise<T> {
+    const deadline = Date.now() + RETRY_FOR_MS;
+    for (;;) {
+      try {
+        const result = await operation(this.kv);
+        this.outage.worked();
+        return result;
+      } catch (error) {
+        this.outage.failed(causeOf(error));
+        if (this.closed || Date.now() >= deadline) throw error;
+        if (bucketGone(error)) this.kv = await new Kvm(this.nc).create(BUCKET, this.bucketOptions).catch(() => this.kv);
+        await sleep(RETRY_EVERY_MS);
+      }
+    }
+  }
+
+  /** Writes a new class under `code`; false when the code is taken. */
+  private put(code: string, record: ClassRecord): Promise<boolean> {
+    return this.retrying((kv) => kv.create(code, JSON.stringify(record)).then(
+      () => true,
+      (error) => (/exists|wrong last sequence/i.test(causeOf(error)) ? false : Promise.reject(error)),
+    ));
+  }
+
   private async read(code: string): Promise<{ value: ClassRecord; revision: number } | undefined> {
-    const entry = await this.kv.get(code);
+    const entry = await this.retrying((kv) => kv.get(code));
     if (!entry || entry.operation !== 'PUT') return undefined;
     return { value: entry.json<ClassRecord>(), revision: entry.revision };
+  }
+
+  /** Logs NATS going away at once, not only at the next operation that fails. */
+  private async watchStatus(): Promise<void> {
+    for await (const status of this.nc.status()) {
+      if (status.type === 'disconnect') this.outage.failed(`disconnected from ${status.server}`);
+      if (status.type === 'reconnect') void this.read('probe').catch(() => {});
+    }
   }
 
   private room(code: string): LocalRoom {
     let room = this.rooms.get(code);
     if (!room) {
       const followers = new Set<(update: FollowerUpdate) => void>();
-      const subscription = this.nc.subscribe(subject(code, 'update'), {
+      const created: LocalRoom = { followers, subscription: undefined as unknown as Subscription, lastEventAt: Date.now() };
+      created.subscription = this.nc.subscribe(subject(code, 'update'), {
         callback: (_error, message) => {
           const update = message.json<FollowerUpdate>();
+          created.lastEventAt = Date.now();
           followers.forEach((listener) => listener(update));
         },
       });
-      room = { followers, subscription };
+      room = created;
       this.rooms.set(code, room);
     }
     return room;
@@ -179,7 +277,8 @@ export class NatsHub implements ClassHub {
 
   /**
    * Says every room's count again, drops the counts of processes gone silent, and ends the rooms whose class has
-   * gone from the bucket (idle too long).
+   * gone from the bucket for being idle too long. A class the store lost while it was live is kept: its trainer
+   * brings it back.
    */
   private beat(): void {
     const now = Date.now();
@@ -192,6 +291,7 @@ export class NatsHub implements ClassHub {
     });
     this.rooms.forEach((room, code) => {
       this.tellPresence(code);
+      if (now - room.lastEventAt < this.idleMs) return;
       this.read(code).then((record) => {
         if (record) return;
         room.followers.forEach((listener) => listener({ type: 'ended' }));

@@ -112,6 +112,7 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
       socket.terminate();
     },
   });
+  hub.useLog?.(app.log);
   app.addHook('onClose', async () => {
     heartbeat.stop();
     protocolErrors.stop();
@@ -180,12 +181,20 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
             if (rejoins.spent(request.ip)) {
               return close(socket, CLOSE.tooMany, `too many attempts from this address; try again in ${rejoins.retryAfter(request.ip)} s`);
             }
-            const state = await hub.authorise(message.code, message.token);
-            if (!state) {
-              rejoins.take(request.ip);
-              return close(socket, CLOSE.badToken, 'no class with this code and token');
+            // A class brought back is a class made: only within the address's creates.
+            const mayRestore = !creates.spent(request.ip);
+            const rejoined = await hub.rejoin(message.code, message.token, mayRestore ? message.workout : undefined);
+            if (rejoined === 'unknown' && message.workout && !mayRestore) {
+              return close(socket, CLOSE.tooMany, `too many classes from this address; try again in ${creates.retryAfter(request.ip)} s`);
             }
-            send(socket, { type: 'rejoined', code: message.code, state });
+            if (typeof rejoined === 'string') {
+              rejoins.take(request.ip);
+              return close(socket, CLOSE.badToken, rejoined === 'refused' && message.workout
+                ? 'this code now belongs to another class; open a new class link'
+                : 'no class with this code and token');
+            }
+            if (rejoined.restored) creates.take(request.ip);
+            send(socket, { type: 'rejoined', code: message.code, state: rejoined.state });
             return own(message.code);
           }
           case 'event':

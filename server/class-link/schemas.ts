@@ -77,7 +77,7 @@ const trainerMessage = {
     { type: 'object', required: ['type', 'workout'], additionalProperties: false, properties: { type: { const: 'create' }, workout } },
     {
       type: 'object', required: ['type', 'code', 'token'], additionalProperties: false,
-      properties: { type: { const: 'rejoin' }, code, token: { type: 'string', minLength: 22, maxLength: 22 } },
+      properties: { type: { const: 'rejoin' }, code, token: { type: 'string', minLength: 22, maxLength: 22 }, workout },
     },
     {
       type: 'object', required: ['type', 'seq', 'anchor'], additionalProperties: false,
@@ -90,7 +90,7 @@ const trainerMessage = {
 
 export type CheckedTrainerMessage =
   | { type: 'create'; workout: ClassWorkout }
-  | { type: 'rejoin'; code: string; token: string }
+  | { type: 'rejoin'; code: string; token: string; workout?: ClassWorkout }
   | { type: 'event'; seq: number; anchor: TimelineAnchor }
   | { type: 'stop' }
   | { type: 'time'; id: number };

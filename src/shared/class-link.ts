@@ -41,7 +41,8 @@ export interface ClassState {
 /** Messages to the server. */
 export type TrainerMessage =
   | { type: 'create'; workout: ClassWorkout }
-  | { type: 'rejoin'; code: string; token: string }
+  /** With the class's workout, so that a class the server lost comes back under its code. */
+  | { type: 'rejoin'; code: string; token: string; workout?: ClassWorkout }
   | { type: 'event'; seq: number; anchor: TimelineAnchor }
   | { type: 'stop' }
   | TimeRequest;

@@ -106,7 +106,7 @@ export class ClassLeader {
     this.connection = new ClassConnection(this.platform, '/api/v1/class/trainer', {
       ready: (send) => {
         this.offset = this.connection?.clock.offset ?? this.offset;
-        send(this.token ? { type: 'rejoin', code: this.code, token: this.token } : { type: 'create', workout });
+        send(this.token ? { type: 'rejoin', code: this.code, token: this.token, workout } : { type: 'create', workout });
       },
       message: (message) => {
         if (message.type === 'rejoined') resumed = false;
