@@ -1,5 +1,5 @@
 // A real NATS server with JetStream for the class link's tests and benchmarks: Debian's nats-server, its store
-// in a temporary directory, on a free port.
+// in a temporary directory, on a free port; or a cluster of three of them.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -26,15 +26,19 @@ function reachable(port) {
   });
 }
 
-export async function startNats() {
+/**
+ * Starts one nats-server: on `port` (else a free one), its store in a fresh directory, with `args` added (a
+ * cluster's). `stop()` kills it and deletes its store; `kill()` and `restart()` keep the store.
+ */
+export async function startNats({ port, args = [] } = {}) {
   const bin = findNatsServer();
   if (!bin) throw new Error('nats-server is not installed: apt-get install -y nats-server (or set NATS_SERVER)');
   const dir = mkdtempSync(join(tmpdir(), 'korvan-nats-'));
-  const port = await freePort();
+  const usePort = port ?? (await freePort());
   const run = async () => {
-    const started = spawn(bin, ['-js', '-sd', dir, '-a', '127.0.0.1', '-p', String(port)], { stdio: 'ignore' });
+    const started = spawn(bin, ['-js', '-sd', dir, '-a', '127.0.0.1', '-p', String(usePort), ...args], { stdio: 'ignore' });
     const deadline = Date.now() + 20_000;
-    while (!(await reachable(port))) {
+    while (!(await reachable(usePort))) {
       if (Date.now() > deadline || started.exitCode !== null) throw new Error('nats-server did not start');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -42,7 +46,8 @@ export async function startNats() {
   };
   let child = await run();
   return {
-    url: `nats://127.0.0.1:${port}`,
+    url: `nats://127.0.0.1:${usePort}`,
+    port: usePort,
     /** Kills the server at once, as a crash does; its store stays for `restart`. */
     kill() {
       child.kill('SIGKILL');
@@ -55,5 +60,21 @@ export async function startNats() {
       child.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** Three nats-servers routed to each other (named n1, n2, n3), JetStream clustered among them. */
+export async function startNatsCluster() {
+  const names = ['n1', 'n2', 'n3'];
+  const routePorts = await Promise.all(names.map(() => freePort()));
+  const routes = routePorts.map((port) => `nats://127.0.0.1:${port}`).join(',');
+  const nodes = await Promise.all(names.map(async (name, index) => ({
+    name,
+    ...(await startNats({ args: ['--server_name', name, '--cluster_name', 'korvan', '--cluster', `nats://127.0.0.1:${routePorts[index]}`, '--routes', routes] })),
+  })));
+  return {
+    nodes,
+    url: nodes.map((node) => node.url).join(','),
+    stop: () => nodes.forEach((node) => node.stop()),
   };
 }

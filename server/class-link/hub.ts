@@ -25,8 +25,8 @@ export interface ClassHub {
   authorise(code: string, token: string): Promise<ClassState | undefined>;
   /** The trainer back with its code and token; with its workout, a class the store lost comes back under that code. */
   rejoin(code: string, token: string, workout: ClassWorkout | undefined): Promise<Rejoined>;
-  /** One trainer's event; an event older than the stored one is dropped. */
-  publish(code: string, seq: number, anchor: TimelineAnchor): Promise<void>;
+  /** One trainer's event; an event older than the stored one is dropped. 'lost' when the class is no longer there. */
+  publish(code: string, seq: number, anchor: TimelineAnchor): Promise<void | 'lost'>;
   stop(code: string): Promise<void>;
   follow(code: string, listener: (update: FollowerUpdate) => void): Promise<Following | 'unknown' | 'full'>;
   /** Calls `listener` with the number of screens following the class, now and on every change. */

@@ -45,7 +45,8 @@ export class MemoryHub implements ClassHub {
 
   async publish(code: string, seq: number, anchor: TimelineAnchor) {
     const room = this.live(code);
-    if (!room || !applyEvent(room, seq, anchor, this.clock())) return;
+    if (!room) return 'lost' as const;
+    if (!applyEvent(room, seq, anchor, this.clock())) return;
     const update: FollowerUpdate = { type: 'moment', seq, anchor };
     room.followers.forEach((listener) => listener(update));
   }

@@ -1,6 +1,7 @@
 // Classes kept in a NATS key-value bucket and their events sent over NATS subjects, so a trainer and the
 // followers can be served by different processes, and a process can die without ending a class.
 
+import { jetstream, type JetStreamClient } from '@nats-io/jetstream';
 import { Kvm, type KV, type KvOptions } from '@nats-io/kv';
 import { connect, type NatsConnection, type Subscription } from '@nats-io/transport-node';
 import type { FastifyBaseLogger } from 'fastify';
@@ -19,19 +20,26 @@ const PRESENCE_STALE_MS = 10_000;
  * socket waits that long before it hears "reconnect".
  */
 const RETRY_FOR_MS = 4_000;
+/** How long a moment already told is kept trying into the bucket: a cluster's election takes up to about 10 s. */
+const FAILOVER_MS = 15_000;
 const RETRY_EVERY_MS = 150;
+/** One request to JetStream; short, so that a request lost to a dead node is tried again in time. */
+const REQUEST_MS = 1_000;
+/** When an update is sent again. */
+const RETELL_AFTER_MS = [500, 1_500];
 
 const subject = (code: string, what: 'update' | 'presence' | 'ask') => `korvan.class.${code}.${what}`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The bucket's stream is not there: a NATS server that came back without its store. */
-const bucketGone = (error: unknown) => /stream not found|no responders|bucket not found|10059/i.test(causeOf(error));
 
 interface LocalRoom {
   followers: Set<(update: FollowerUpdate) => void>;
   subscription: Subscription;
   /** When the class last had an event, as far as this process knows: a class idle this long has ended. */
   lastEventAt: number;
+  /** The latest moment told to the followers here, and whether the end was. */
+  seq: number;
+  ended: boolean;
 }
 
 interface Presence {
@@ -63,6 +71,7 @@ export class NatsHub implements ClassHub {
 
   private constructor(
     private readonly nc: NatsConnection,
+    private readonly js: JetStreamClient,
     private kv: KV,
     private readonly bucketOptions: Partial<KvOptions>,
     private readonly idleMs: number,
@@ -99,9 +108,11 @@ export class NatsHub implements ClassHub {
     for (;;) {
       let nc: NatsConnection | undefined;
       try {
-        nc = await connect({ servers: url.split(','), maxReconnectAttempts: -1, name: 'korvan-class-link', timeout: 2_000 });
-        const kv = await new Kvm(nc).create(BUCKET, bucketOptions);
-        return new NatsHub(nc, kv, bucketOptions, idleMs, options.log);
+        // A node that dies is left for another at once: events published meanwhile wait in the client.
+        nc = await connect({ servers: url.split(','), maxReconnectAttempts: -1, reconnectTimeWait: 250, name: 'korvan-class-link', timeout: 2_000 });
+        const js = jetstream(nc, { timeout: REQUEST_MS });
+        const kv = await new Kvm(js).create(BUCKET, bucketOptions);
+        return new NatsHub(nc, js, kv, bucketOptions, idleMs, options.log);
       } catch (error) {
         await nc?.close().catch(() => {});
         if (Date.now() >= deadline) throw error;
@@ -140,25 +151,29 @@ export class NatsHub implements ClassHub {
     }
   }
 
+  /**
+   * The moment goes to the followers first (they drop one older than what they have), then into the bucket: while a
+   * cluster elects a new leader for the bucket (several seconds after a node dies) the class goes on, and the bucket
+   * catches up.
+   */
   async publish(code: string, seq: number, anchor: TimelineAnchor) {
+    this.tell(code, { type: 'moment', seq, anchor });
     for (let attempt = 0; attempt < 5; attempt++) {
-      const record = await this.read(code);
-      if (!record || !applyEvent(record.value, seq, anchor, Date.now())) return;
+      const record = await this.read(code, FAILOVER_MS);
+      if (!record) return 'lost' as const;
+      if (!applyEvent(record.value, seq, anchor, Date.now())) return;
       const written = await this.retrying((kv) => kv.update(code, JSON.stringify(record.value), record.revision).then(
         () => true,
         // Another process wrote in between: read again and apply on top.
         (error) => (/wrong last sequence/i.test(causeOf(error)) ? false : Promise.reject(error)),
-      ));
-      if (!written) continue;
-      const update: FollowerUpdate = { type: 'moment', seq, anchor };
-      this.nc.publish(subject(code, 'update'), JSON.stringify(update));
-      return;
+      ), FAILOVER_MS);
+      if (written) return;
     }
   }
 
   async stop(code: string) {
     await this.retrying((kv) => kv.delete(code));
-    this.nc.publish(subject(code, 'update'), JSON.stringify({ type: 'ended', reason: 'stopped' } satisfies FollowerUpdate));
+    this.tell(code, { type: 'ended', reason: 'stopped' });
   }
 
   async follow(code: string, listener: (update: FollowerUpdate) => void) {
@@ -204,8 +219,8 @@ export class NatsHub implements ClassHub {
    * Runs one operation on the bucket, again while NATS fails over or comes back (for a few seconds), making the
    * bucket again when its stream has gone; every failure goes to the outage log, and the first success ends it.
    */
-  private async retrying<T>(operation: (kv: KV) => Promise<T>): Promise<T> {
-    const deadline = Date.now() + RETRY_FOR_MS;
+  private async retrying<T>(operation: (kv: KV) => Promise<T>, forMs = RETRY_FOR_MS): Promise<T> {
+    const deadline = Date.now() + forMs;
     for (;;) {
       try {
         const result = await operation(this.kv);
@@ -214,10 +229,25 @@ export class NatsHub implements ClassHub {
       } catch (error) {
         this.outage.failed(causeOf(error));
         if (this.closed || Date.now() >= deadline) throw error;
-        if (bucketGone(error)) this.kv = await new Kvm(this.nc).create(BUCKET, this.bucketOptions).catch(() => this.kv);
+        // The bucket may be gone (a NATS server back without its store): making it again is harmless when it is not.
+        this.kv = await new Kvm(this.js).create(BUCKET, this.bucketOptions).catch(() => this.kv);
         await sleep(RETRY_EVERY_MS);
       }
     }
+  }
+
+  /**
+   * Sends an update to every process's followers, and again twice within 1.5 s: what was written to a NATS node
+   * that had just died is lost with it, as is what came while a process was moving to another node. Each room drops
+   * the copies it has.
+   */
+  private tell(code: string, update: FollowerUpdate): void {
+    const text = JSON.stringify(update);
+    const send = () => {
+      if (!this.closed) this.nc.publish(subject(code, 'update'), text);
+    };
+    send();
+    RETELL_AFTER_MS.forEach((ms) => setTimeout(send, ms).unref());
   }
 
   /** Writes a new class under `code`; false when the code is taken. */
@@ -228,8 +258,8 @@ export class NatsHub implements ClassHub {
     ));
   }
 
-  private async read(code: string): Promise<{ value: ClassRecord; revision: number } | undefined> {
-    const entry = await this.retrying((kv) => kv.get(code));
+  private async read(code: string, forMs?: number): Promise<{ value: ClassRecord; revision: number } | undefined> {
+    const entry = await this.retrying((kv) => kv.get(code), forMs);
     if (!entry || entry.operation !== 'PUT') return undefined;
     return { value: entry.json<ClassRecord>(), revision: entry.revision };
   }
@@ -238,18 +268,37 @@ export class NatsHub implements ClassHub {
   private async watchStatus(): Promise<void> {
     for await (const status of this.nc.status()) {
       if (status.type === 'disconnect') this.outage.failed(`disconnected from ${status.server}`);
-      if (status.type === 'reconnect') void this.read('probe').catch(() => {});
+      if (status.type === 'reconnect') this.catchUp();
     }
+  }
+
+  /**
+   * Back on NATS (on another node perhaps): events published while this process was away are not replayed, so
+   * each class followed here is read from the bucket and its latest moment told to its followers again.
+   */
+  private catchUp(): void {
+    this.rooms.forEach((room, code) => {
+      this.read(code).then((record) => {
+        const { seq, anchor } = record?.value.state ?? {};
+        if (!seq || !anchor || seq <= room.seq) return;
+        room.seq = seq;
+        room.followers.forEach((listener) => listener({ type: 'moment', seq, anchor }));
+      }, () => {});
+    });
   }
 
   private room(code: string): LocalRoom {
     let room = this.rooms.get(code);
     if (!room) {
       const followers = new Set<(update: FollowerUpdate) => void>();
-      const created: LocalRoom = { followers, subscription: undefined as unknown as Subscription, lastEventAt: Date.now() };
+      const created: LocalRoom = { followers, subscription: undefined as unknown as Subscription, lastEventAt: Date.now(), seq: 0, ended: false };
       created.subscription = this.nc.subscribe(subject(code, 'update'), {
         callback: (_error, message) => {
           const update = message.json<FollowerUpdate>();
+          // Every update comes more than once; followers hear each moment once, and the end once.
+          if (update.type === 'moment' ? update.seq <= created.seq : created.ended) return;
+          if (update.type === 'moment') created.seq = update.seq;
+          else created.ended = true;
           created.lastEventAt = Date.now();
           followers.forEach((listener) => listener(update));
         },

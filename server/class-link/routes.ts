@@ -199,7 +199,8 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
           }
           case 'event':
             if (!code) return close(socket, CLOSE.badToken, 'create or rejoin a class first');
-            await hub.publish(code, message.seq, message.anchor);
+            // A class the store lost: the trainer's rejoin, with its workout, brings it back.
+            if (await hub.publish(code, message.seq, message.anchor) === 'lost') return close(socket, 1011, 'the class must be rejoined; reconnect');
             // Only now may the trainer forget the moment: until then it sends it again on every connection.
             return send(socket, { type: 'ack', seq: message.seq });
           case 'stop':

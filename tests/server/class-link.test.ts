@@ -119,6 +119,7 @@ describe.each(hubs)('class link refusals on %s', (name, makeHub) => {
 
   const bad: Array<[string, (code: string) => unknown, number]> = [
     ['a wrong token', (code) => ({ type: 'rejoin', code, token: 'A'.repeat(22) }), 4401],
+    ['a wrong token with a workout to bring the class back', (code) => ({ type: 'rejoin', code, token: 'A'.repeat(22), workout: lesson }), 4401],
     ['an event before create or rejoin', () => ({ type: 'event', seq: 1, anchor: anchor('pause', 1, 0) }), 4401],
     ['not JSON', () => '{"type":', 4400],
     ['an unknown message', () => ({ type: 'takeover' }), 4400],

@@ -2,7 +2,7 @@
 
 import { findNatsServer } from '../../scripts/lib/nats.mjs';
 
-export { startNats, type NatsServer } from '../../scripts/lib/nats.mjs';
+export { startNats, startNatsCluster, type NatsCluster, type NatsServer } from '../../scripts/lib/nats.mjs';
 
 /** Why the NATS tests do not run here, or undefined when they do. Under CI they always run. */
 export function natsMissing(): string | undefined {

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { natsMissing, startNats } from './nats';
 import { postgresMissing, startPostgres, type PostgresServer } from './postgres';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvan-startup-'));
@@ -140,4 +141,35 @@ describe.skipIf(Boolean(missing))('the server at start with PostgreSQL', () => {
     const run = await serve({ DATABASE_URL: `postgres://postgres@127.0.0.1:${postgres.port}/nothere` });
     expectOneLine(run, new RegExp(`^Korvan Training cannot start: DATABASE_URL: PostgreSQL at 127\\.0\\.0\\.1:${postgres.port}/nothere: database "nothere" does not exist$`));
   }, 20_000);
+});
+
+const natsAbsent = natsMissing();
+
+describe('the server at start with NATS', () => {
+  it('names a replica count NATS cannot keep in one line and exits 1', async () => {
+    expectOneLine(await serve({ NATS_URL: 'nats://127.0.0.1:4222', NATS_KV_REPLICAS: '2' }),
+      /^Korvan Training cannot start: NATS_KV_REPLICAS: "2" is not 1, 3 or 5$/);
+  }, 20_000);
+
+  it('gives up on a NATS that does not answer after NATS_WAIT_MS, in one line', async () => {
+    const port = await freePort();
+    const since = Date.now();
+    const run = await serve({ NATS_URL: `nats://127.0.0.1:${port}`, NATS_WAIT_MS: '1500' });
+    expect(Date.now() - since).toBeGreaterThanOrEqual(1_500);
+    expectOneLine(run, /^Korvan Training cannot start: NATS_URL: cannot reach NATS within 2 s \(.*\)$/);
+  }, 20_000);
+
+  it.skipIf(natsAbsent !== undefined)('waits for a NATS that starts after it, and comes up', async () => {
+    const port = await freePort();
+    const starting = serve({ NATS_URL: `nats://127.0.0.1:${port}` });
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const nats = await startNats({ port });
+    try {
+      const run = await starting;
+      expect(run.stderr).toBe('');
+      expect(run.stdout).toMatch(/^Korvan Training is running at /);
+    } finally {
+      nats.stop();
+    }
+  }, 60_000);
 });
