@@ -44,13 +44,14 @@ async function reached(followers: Peer[], seq: number, since: number): Promise<n
 describe.skipIf(missing !== undefined)('the class link when NATS fails', () => {
   it('goes on after the NATS server comes back without its store: the trainer\u2019s rejoin brings the class back under its code', async () => {
     const first = await startNats();
-    cleanups.push(() => second?.stop());
+    cleanups.push(() => first.stop());
     const { processes, trainer, code, token, followers } = await classOnTwoProcesses(first.url);
     trainer.send({ type: 'event', seq: 1, anchor: anchor('start', 1000, 0, 5) });
     await reached(followers, 1, Date.now());
 
     first.stop();
-    let second: Awaited<ReturnType<typeof startNats>> | undefined = await startNats({ port: first.port });
+    const second = await startNats({ port: first.port });
+    cleanups.push(() => second.stop());
     // The store has lost the class: the trainer's next event tells it to rejoin, and its rejoin brings the class back.
     trainer.send({ type: 'event', seq: 2, anchor: anchor('pause', 4000, 1000) });
     expect((await trainer.closed).code).toBe(1011);

@@ -144,7 +144,9 @@ describe('the trainer\u2019s link', () => {
 
     const second = server.sockets.at(-1)!;
     expect(second).not.toBe(first);
-    expect(second.sent.find((message) => message.type === 'rejoin')).toEqual({ type: 'rejoin', code: 'ABCDEFGH', token: 'T'.repeat(22) });
+    // With the workout, so that a server that lost the class brings it back under its code.
+    const { workout } = first.sent.find((message) => message.type === 'create') as { workout: unknown };
+    expect(second.sent.find((message) => message.type === 'rejoin')).toEqual({ type: 'rejoin', code: 'ABCDEFGH', token: 'T'.repeat(22), workout });
     second.reply({ type: 'rejoined', code: 'ABCDEFGH', state: { workout: { kind: 'builtin', id: '{L}' }, anchor: start.anchor as never, seq: 1 } });
     const [again] = events(second);
     expect(again).toMatchObject({ anchor: { kind: 'pause', countDown: -1, workoutMs: (pause.anchor as { workoutMs: number }).workoutMs } });
