@@ -136,7 +136,7 @@ export class FollowController implements ScreenController, FollowStatus {
   }
 
   get finalSeconds(): boolean {
-    return this.phase === 'running' && inFinalSeconds(this.timeText);
+    return inFinalSeconds(this.timeText);
   }
 
   /** What the trainer's clock held when the class was paused, shown under "PAUSED". */

@@ -136,7 +136,7 @@ export class TimerController implements ScreenController {
 
   /** One of an interval's last seconds: the clock and the panel mark it. */
   get finalSeconds(): boolean {
-    return !this.pausedOnScreen && !this.countingDown && inFinalSeconds(this.timeText);
+    return inFinalSeconds(this.timeText);
   }
 
   /** While "PAUSED" shows, the time it holds stays in view under it. */

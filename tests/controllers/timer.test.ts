@@ -482,3 +482,29 @@ describe('TimerController with nothing to run', () => {
     expect(backs).toHaveLength(1);
   });
 });
+
+describe('TimerController, what the clock marks', () => {
+  it.each([
+    ['counting down at READY IN 3', 2500, 'READY IN 3', false],
+    ['in the first interval\u2019s first second', 6500, '00:03', true],
+    ['in its last second', 8500, '00:01', true],
+    ['in the rest after it', 9500, '00:02', true],
+  ])('%s: the last seconds are marked only in an interval', async (_when, ms, clock, final) => {
+    const { ctrl } = openTimer(fixture(0));
+    await at(ms);
+    expect([ctrl.timeText, ctrl.finalSeconds]).toEqual([clock, final]);
+  });
+
+  it.each([
+    ['counting down', 2500, 'READY IN 3'],
+    ['in an interval', 7500, '00:02 left'],
+  ])('paused %s: the clock says PAUSED with what it held under it, and no mark; resumed, nothing under it', async (_when, ms, held) => {
+    const { ctrl } = openTimer(fixture(0));
+    await at(ms);
+    ctrl.pauseWorkout();
+    expect([ctrl.timeText, ctrl.pausedTimeText, ctrl.finalSeconds, ctrl.clockState]).toEqual(['PAUSED', held, false, 'paused']);
+    ctrl.pauseWorkout();
+    expect(ctrl.pausedTimeText).toBe('');
+  });
+});
+
