@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { classCode, cueStarts, follow, inStep, openPage, startInStep } from './class-pages';
-import { baseUrl, launchBrowser, PHONE } from './harness';
+import { baseUrl, launchBrowser, PHONE, shotsDir } from './harness';
 import { startRelay, type Relay } from './relay';
 
 let browser: Browser;
@@ -46,6 +46,8 @@ describe('the class link on a silent network', () => {
     gymWifi.freeze();
     const silentFrom = Date.now();
     for (const screen of screens) await status(screen).getByText('Connection lost').waitFor({ timeout: Math.max(1, 5000 - (Date.now() - silentFrom)) });
+    const shots = shotsDir('class-link-lost');
+    await Promise.all(screens.map((screen, index) => screen.screenshot({ path: `${shots}/lost-${index ? 'phone' : 'tv'}.png` })));
     const kept = await coming();
     // The same cues, read again through the output's clock (a millisecond or so apart).
     expect(kept.map((cues) => cues.map((cue) => cue.id))).toEqual(placed.map((cues) => cues.map((cue) => cue.id)));

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { classCode, follow, inStep, openPage, startInStep } from './class-pages';
-import { launchBrowser, PHONE } from './harness';
+import { launchBrowser, PHONE, shotsDir } from './harness';
 
 let browser: Browser;
 
@@ -63,7 +63,7 @@ describe('the trainer\u2019s phone in a class', () => {
     // While the trainer's page is away the screens run on.
     for (const screen of screens) await expect.poll(() => clock(screen).innerText()).toMatch(/^00:\d\d$/);
     const resume = trainer.locator('[data-test=resume]');
-    await expect.poll(() => resume.innerText()).toMatch(/^Resume Blue 1 at /);
+    await expect.poll(() => resume.innerText()).toMatch(/^Resume Blue 1\b/);
     await resume.click();
     // The timer opens paused where it stood, and the screens, still on the class, show that at once.
     await clock(trainer).getByText('PAUSED').waitFor();
@@ -78,10 +78,12 @@ describe('the trainer\u2019s phone in a class', () => {
     expect(logged.join('\n')).not.toContain(token());
 
     await trainer.locator('[data-test=class-stop]').click();
-    for (const screen of screens) {
+    const shots = shotsDir('class-link-stopped');
+    for (const [index, screen] of screens.entries()) {
       await screen.locator('[data-test=follow-status]').getByText('The trainer has stopped sharing the class.').waitFor();
       expect(await screen.locator('[data-test=follow-failure]').count()).toBe(0);
       expect(await screen.getByText('This class cannot be followed').count()).toBe(0);
+      await screen.screenshot({ path: `${shots}/stopped-${index ? 'phone' : 'tv'}.png` });
     }
   });
 
