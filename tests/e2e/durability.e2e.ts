@@ -50,7 +50,7 @@ describe('a backup of own workouts in the browser', () => {
     expect(file.suggestedFilename()).toMatch(/^korvan-workouts-\d{4}-\d{2}-\d{2}\.json$/);
     const path = `${SHOTS}/${file.suggestedFilename()}`;
     await file.saveAs(path);
-    expect(JSON.parse(await readFile(path, 'utf8'))).toMatchObject({ format: 'korvan-workouts', version: 1 });
+    expect(JSON.parse(await readFile(path, 'utf8'))).toMatchObject({ format: 'korvan-workouts', version: 2 });
     await expect.poll(() => screen(page, 'app.myworkouts').locator('[data-test=backup-message]').innerText()).toMatch(
       /^Exported 2 workouts to korvan-workouts-/,
     );

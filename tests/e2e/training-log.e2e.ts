@@ -1,6 +1,7 @@
 // The training log in Chromium: workouts run on the page's own clock leave their entries, a reload and Resume
 // continue one, the log screen draws what the entries hold, at phone, tablet and desktop sizes.
 
+import { readFile, writeFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../src/platform/sql/types';
@@ -230,6 +231,119 @@ describe('The log screen', () => {
     await log.locator('[data-test=session]').nth(3).scrollIntoViewIfNeeded();
     await full.screenshot({ path: `${dir}/log-sessions.png` });
     console.log(`training log screenshots: ${dir}`);
+    await context.close();
+  });
+});
+
+/** Two sessions: one of a name a spreadsheet must get quoted, and an own workout's, ended early. */
+function twoEntries(today: Date): Array<[string, SqlValue[]]> {
+  const at = (hour: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, 5);
+  const insert =
+    'INSERT INTO training_log (id, startedat, startdate, starttime, trainingid, name, own, class, trainedms, ' +
+    'intervalsdone, intervals, finished, followers, endedat) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  return [
+    [insert, ['one', at(7).getTime(), localDay(at(7)), '07:05', '{GONE}', 'Ropes, "hard" ones', 0, null, 750_000, 30, 30, 1, 3, at(8).getTime()]],
+    [insert, ['two', at(9).getTime(), localDay(at(9)), '09:05', seededId(0), 'Morning ropes', 1, null, 180_000, 4, 30, 0, 0, at(10).getTime()]],
+  ];
+}
+
+const sessionNames = (page: Page) => screen(page, 'app.traininglog').locator('[data-test=session-name]').allInnerTexts();
+
+async function importBackup(page: Page, path: string): Promise<string> {
+  const list = screen(page, 'app.myworkouts');
+  const message = list.locator('[data-test=backup-message]');
+  const chooser = page.waitForEvent('filechooser');
+  await list.locator('[data-test=import]').click();
+  await (await chooser).setFiles(path);
+  await expect.poll(() => message.innerText()).not.toBe('');
+  return message.innerText();
+}
+
+describe("The log as the user's own data", () => {
+  it('goes with the backup to a new profile, is kept once when imported twice, and a backup of the previous version imports', async () => {
+    const dir = shotsDir('training-log-backup');
+    const context = await newContext(browser);
+    await seedWorkouts(context, [{ name: 'Morning ropes', exercises: [{ at: 0 }] }]);
+    await runOnStore(context, twoEntries(new Date()));
+    const page = await context.newPage();
+    await page.goto('/app/myworkouts');
+    const download = page.waitForEvent('download');
+    await screen(page, 'app.myworkouts').locator('[data-test=export]').click();
+    const path = `${dir}/backup.json`;
+    await (await download).saveAs(path);
+    await expect.poll(() => screen(page, 'app.myworkouts').locator('[data-test=backup-message]').innerText()).toMatch(
+      /^Exported 1 workout and 2 sessions of the training log to korvan-workouts-/,
+    );
+    await context.close();
+
+    const other = await newContext(browser);
+    const fresh = await other.newPage();
+    await fresh.goto('/app/myworkouts');
+    expect(await importBackup(fresh, path)).toBe('Imported 1 workout. Added 2 sessions to the training log.');
+    await fresh.goto('/app/traininglog');
+    await onScreen(fresh, 'app.traininglog');
+    await expect.poll(() => sessionNames(fresh)).toEqual(['Morning ropes', 'Ropes, "hard" ones']);
+    await fresh.goto('/app/myworkouts');
+    expect(await importBackup(fresh, path)).toBe('Nothing new to import: its workout was already here.');
+    await fresh.goto('/app/traininglog');
+    await onScreen(fresh, 'app.traininglog');
+    await expect.poll(() => sessionNames(fresh)).toEqual(['Morning ropes', 'Ropes, "hard" ones']);
+
+    const previous = `${dir}/previous-version.json`;
+    await writeFile(previous, JSON.stringify({
+      format: 'korvan-workouts', version: 1, exported: '2026-12-01T08:00:00.000Z',
+      workouts: [{
+        id: '{0A1B2C3D-0000-4000-8000-00000000CAFE}', name: 'Kept from last year', description: '', execution: '', type: 1,
+        timer: 0, inverted: 0, work: 30, rest: 30, step: 0, rounds: 1,
+        exercises: [{ exerciseid: '{00000000-0000-0000-0000-000000000000}', description: 'Rope waves', sides: 1 }],
+      }],
+    }));
+    await fresh.goto('/app/myworkouts');
+    expect(await importBackup(fresh, previous)).toBe('Imported 1 workout.');
+    await expect.poll(() => screen(fresh, 'app.myworkouts').locator('[data-test=workout-name]').allInnerTexts()).toContain('Kept from last year');
+    await other.close();
+  });
+
+  it('exports as CSV with its columns, quoted; a session is deleted with Undo, the log cleared after asking', async () => {
+    const dir = shotsDir('training-log-csv');
+    const context = await newContext(browser);
+    await seedWorkouts(context, [{ name: 'Morning ropes', exercises: [{ at: 0 }] }]);
+    const today = new Date();
+    await runOnStore(context, twoEntries(today));
+    const page = await context.newPage();
+    await page.goto('/app/traininglog');
+    const log = await onScreen(page, 'app.traininglog');
+    await expect.poll(() => sessionNames(page)).toEqual(['Morning ropes', 'Ropes, "hard" ones']);
+
+    const download = page.waitForEvent('download');
+    await log.locator('[data-test=export-csv]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`korvan-training-log-${localDay(today)}.csv`);
+    await file.saveAs(`${dir}/log.csv`);
+    expect((await readFile(`${dir}/log.csv`, 'utf8')).split('\r\n')).toEqual([
+      'date,workout,minutes,intervals,finished',
+      `${localDay(today)} 09:05,Morning ropes,3.0,4 of 30,no`,
+      `${localDay(today)} 07:05,"Ropes, ""hard"" ones",12.5,30 of 30,yes`,
+      '',
+    ]);
+
+    await log.locator('[data-test=delete-session]').first().click();
+    await expect.poll(() => sessionNames(page)).toEqual(['Ropes, "hard" ones']);
+    await expect.poll(() => log.locator('[data-test=undo-text]').innerText()).toMatch(/^Deleted Morning ropes \(/);
+    await page.screenshot({ path: `${dir}/deleted.png` });
+    await log.locator('[data-test=undo]').click();
+    await expect.poll(() => sessionNames(page)).toEqual(['Morning ropes', 'Ropes, "hard" ones']);
+
+    await log.locator('[data-test=clear-log]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => sessionNames(page)).toEqual(['Morning ropes', 'Ropes, "hard" ones']);
+    await log.locator('[data-test=clear-log]').click();
+    await expect.poll(() => page.locator('ion-alert').innerText()).toContain('All 2 sessions are deleted from this device.');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => log.locator('[data-test=log-empty]').count()).toBe(1);
+    // Gone from the database too: a new visit finds nothing.
+    await page.reload();
+    await expect.poll(() => screen(page, 'app.traininglog').locator('[data-test=log-empty]').count()).toBe(1);
     await context.close();
   });
 });
