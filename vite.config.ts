@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootScript } from './vite/boot-script.ts';
 import { homeMarkup } from './vite/home-markup.ts';
+import { OFFLINE_PAGE_IMPORT, offlinePage } from './vite/offline-page.ts';
 import { precompress } from './vite/precompress.ts';
 import { PICTURE_SETS } from './src/platform/web/picture-sets.ts';
 import { startUpChunks } from './vite/start-up-chunks.ts';
@@ -80,18 +81,27 @@ export default defineConfig({
         // The manual's pictures and the exercises' full-size ones join the offline copy at the first view of a
         // screen that shows them (src/platform/web/offline-pictures.ts), not in the first visit's download; the
         // service worker answers them from their own caches.
-        globIgnores: ['**/node_modules/**/*', ...PICTURE_SETS.map((set) => `${set.folder}${set.nested ? '**/' : ''}*.webp`)],
+        // The page itself is kept by the service worker's own script (src/platform/web/offline-page.ts), from the
+        // browser's cache, where the first visit has put it: no second download.
+        globIgnores: [
+          '**/node_modules/**/*',
+          'index.html',
+          'assets/offline-page-*.js',
+          ...PICTURE_SETS.map((set) => `${set.folder}${set.nested ? '**/' : ''}*.webp`),
+        ],
+        importScripts: [OFFLINE_PAGE_IMPORT],
+        // That script answers the screens' addresses with the page, too.
+        navigateFallback: null,
         runtimeCaching: PICTURE_SETS.map((set) => ({
           urlPattern: new RegExp(`/${set.folder}${set.nested ? '[^?]+' : '[^/?]+'}\\.webp$`),
           handler: 'StaleWhileRevalidate' as const,
           options: { cacheName: set.cache },
         })),
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
       },
     }),
+    offlinePage(),
     // Last, so that it finds the service worker written too.
     precompress(),
   ],

@@ -6,8 +6,11 @@ import { extname, relative, sep } from 'node:path';
 
 const YEAR = 'public, max-age=31536000, immutable';
 const NEVER = 'no-cache, no-store, must-revalidate';
-// Files whose names never change but whose content does with each build: the page and the service worker.
-const NEVER_CACHED = new Set(['index.html', 'sw.js', 'registerSW.js']);
+// Files whose names never change but whose content does with each build: the service worker. The page is such a
+// file too, but it is kept and checked with the server at each use, as the pictures are: the offline copy then takes
+// it from the browser's cache, where the first visit put it, instead of downloading it again
+// (src/platform/web/offline-page.ts).
+const NEVER_CACHED = new Set(['sw.js', 'registerSW.js']);
 
 /** How long a browser may keep a file of the build, by its path inside it. */
 export function cacheControl(path: string): string {
@@ -16,7 +19,7 @@ export function cacheControl(path: string): string {
   if (NEVER_CACHED.has(path)) return NEVER;
   // Vite's output under assets/ and workbox's runtime carry a hash of their content in their names.
   if (path.startsWith('assets/') || /^workbox-[\w-]+\.js$/.test(path)) return YEAR;
-  // Pictures, sounds, the manifest: kept, but checked again before each use.
+  // The page, pictures, sounds, the manifest: kept, but checked again before each use.
   return 'no-cache';
 }
 

@@ -19,13 +19,14 @@ const browser = await chromium.launch({ executablePath, headless: true, args: CH
 
 
 /**
- * Runs in the page before its own scripts: notes when home's five rows are in the document and, with `tapAtPaint`,
+ * Runs in the page before its own scripts: notes when home's rows are all in the document and, with `tapAtPaint`,
  * taps STROVA in the first frame that shows them, then Burn as soon as the class menu shows it.
  */
 function watchHome(tapAtPaint) {
   const marks = {};
   window.__firstPaint = marks;
-  const rows = () => document.querySelectorAll('.home > .home__tile, .home > .home__row').length === 5;
+  // Every row is in once the line that follows them is.
+  const rows = () => document.querySelector('.home > .home__join') !== null;
   const lessons = () => document.querySelector('.screen[data-state="app.strovaclass"] .training-row');
   const burn = () => document.querySelector('.screen[data-state="app.strova"] [data-class="basic"]');
   let step = 'home';
@@ -69,7 +70,7 @@ async function coldLoad({ cpu = 1, tapAtPaint = false, laterStart = false } = {}
     const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
     while (paint() === undefined) await new Promise((resolve) => setTimeout(resolve, 10));
     const marks = window.__firstPaint;
-    // The first paint counts once it shows the five rows; a paint of the bare title bar before them does not.
+    // The first paint counts once it shows all its rows; a paint of the bare title bar before them does not.
     const firstPaint = paint() >= marks.rows ? paint() : marks.rowsFrame;
     return { firstPaint, classes: marks.classes, lessons: marks.lessons };
   });
@@ -182,7 +183,7 @@ try {
   for (const cpu of [1, 4]) {
     const paints = [];
     for (let run = 0; run < RUNS; run += 1) paints.push((await coldLoad({ cpu })).firstPaint);
-    console.log(`first contentful paint of home with its five rows (chromium, ${cpu}x CPU, median of ${RUNS}): ${median(paints).toFixed(0)} ms (${range(paints)})`);
+    console.log(`first contentful paint of home with all its rows (chromium, ${cpu}x CPU, median of ${RUNS}): ${median(paints).toFixed(0)} ms (${range(paints)})`);
   }
   const scripts = await scriptsBeforePaint();
   console.log(`JavaScript on the page by its first paint (${scripts.run.files} scripts, gzip): ${kb(scripts.run.gzip)} KB`);

@@ -226,7 +226,7 @@ describe("home's markup in the page", () => {
     const page = await context.newPage();
     const release = await withAppHeld(page);
     await page.goto(address, { waitUntil: 'domcontentloaded' });
-    expect(await page.locator('.home__tile').count()).toBe(6);
+    expect(await page.locator('.home__tile').count()).toBe(7);
     expect(await page.getByText('STROVA™').isVisible()).toBe(false);
     release();
     await mounted(page);

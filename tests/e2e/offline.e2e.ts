@@ -55,6 +55,25 @@ describe('offline', () => {
     await context.close();
   });
 
+  it('downloads the page once on a first visit: the offline copy takes it from the browser, and opens it offline', async () => {
+    const context = await newContext(browser);
+    const pages: string[] = [];
+    // The page's requests and the service worker's alike, with what came over the network (the test pages of this
+    // build are precached too, and are left out).
+    context.on('requestfinished', async (request) => {
+      const response = await request.response();
+      const sizes = await request.sizes();
+      const path = new URL(request.url()).pathname;
+      if (response && !response.fromServiceWorker() && /^\/(index\.html|app(\/.*)?)?$/.test(path) && sizes.responseBodySize > 0) pages.push(path);
+    });
+    const page = await firstVisit(context);
+    expect(pages).toEqual(['/app/home']);
+    await context.setOffline(true);
+    await page.goto('/app/strovaclass/basic');
+    await screen(page, 'app.strovaclass').getByText('Blue 1', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it("keeps the manual's pictures offline from the manual's first view, out of the first download", async () => {
     const context = await newContext(browser);
     const pictures = picturesFetched(context, /^\/img\/manual\//);

@@ -52,12 +52,12 @@ describe('the app server', () => {
   it.each([
     ['/assets/index-Ab12Cd.js', 200, YEAR],
     ['/workbox-2fbc6a65.js', 200, YEAR],
-    ['/', 200, NEVER],
-    ['/index.html', 200, NEVER],
+    ['/', 200, 'no-cache'],
+    ['/index.html', 200, 'no-cache'],
     ['/sw.js', 200, NEVER],
     ['/img/menu/strova.svg', 200, 'no-cache'],
-    ['/app/home', 200, NEVER],
-    ['/app/strovaclass/basic', 200, NEVER],
+    ['/app/home', 200, 'no-cache'],
+    ['/app/strovaclass/basic', 200, 'no-cache'],
   ])('serves %s: %i, %s', async (url, status, cache) => {
     const response = await app.inject(url);
     expect(response.statusCode).toBe(status);
@@ -68,8 +68,8 @@ describe('the app server', () => {
 
   it.each([
     ['/assets/index-Ab12Cd.js', 'br', YEAR, /javascript/, 'console.log(1)'],
-    ['/', 'gzip', NEVER, /^text\/html/, '<title>app</title>'],
-    ['/app/home', 'gzip', NEVER, /^text\/html/, '<title>app</title>'],
+    ['/', 'gzip', 'no-cache', /^text\/html/, '<title>app</title>'],
+    ['/app/home', 'gzip', 'no-cache', /^text\/html/, '<title>app</title>'],
   ])('sends the build\'s compressed copy of %s as %s, under the same cache rule', async (url, encoding, cache, type, text) => {
     const response = await app.inject({ url, headers: { 'accept-encoding': encoding } });
     expect(response.headers['content-encoding']).toBe(encoding);
@@ -78,6 +78,19 @@ describe('the app server', () => {
     expect(response.headers['content-type']).toMatch(type);
     const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
     expect(body.toString()).toContain(text);
+  });
+
+  it.each([
+    ['/app/home', 'gzip'],
+    ['/app/strovaclass/basic', 'br'],
+    ['/', 'identity'],
+  ])('answers a check of the page kept under %s (%s) with 304 and no body while it is unchanged', async (url, encoding) => {
+    const first = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+    const etag = first.headers.etag;
+    expect(etag).toMatch(/\S/);
+    const again = await app.inject({ url, headers: { 'accept-encoding': encoding, 'if-none-match': String(etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload).toHaveLength(0);
   });
 
   it('gives the page itself to the screens\' addresses', async () => {
