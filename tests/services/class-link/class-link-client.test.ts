@@ -4,57 +4,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActiveTraining, PlanExercise } from '../../../src/model';
 import { createMemoryPlatform } from '../../../src/platform/memory';
-import type { SocketHandlers, Sockets } from '../../../src/platform/sockets';
 import { AudioService } from '../../../src/services/audio';
 import { ClassConnection } from '../../../src/services/class-link/class-connection';
 import { ClassLeader } from '../../../src/services/class-link/class-leader';
+import { KeptClass } from '../../../src/services/class-link/kept-class';
+import { DBService } from '../../../src/services/db';
 import { Timing } from '../../../src/services/timing';
 import { createWorkoutPlan, workoutTiming } from '../../../src/services/workout-plan';
-import type { ServerMessage } from '../../../src/shared/class-link';
-
-interface FakeSocket {
-  path: string;
-  handlers: SocketHandlers;
-  /** What the app sent, parsed. */
-  sent: Array<Record<string, unknown>>;
-  /** The server answers nothing any more, and no close comes: a network gone silent. */
-  silent: boolean;
-  closed: boolean;
-  reply(message: ServerMessage): void;
-}
-
-/** A server that answers every time request at once with its own clock, 5 s ahead of the device's. */
-function fakeServer() {
-  const sockets: FakeSocket[] = [];
-  const api: Sockets = {
-    pageAddress: (path) => `https://gym.example${path}`,
-    open(path, handlers) {
-      const socket: FakeSocket = {
-        path, handlers, sent: [], silent: false, closed: false,
-        reply: (message) => {
-          if (!socket.silent && !socket.closed) handlers.message(JSON.stringify(message));
-        },
-      };
-      sockets.push(socket);
-      void Promise.resolve().then(() => handlers.open());
-      return {
-        send(text) {
-          if (socket.closed) return false;
-          const message = JSON.parse(text) as Record<string, unknown>;
-          socket.sent.push(message);
-          if (message.type === 'time') {
-            void Promise.resolve().then(() => socket.reply({ type: 'time', id: message.id as number, server: Date.now() + 5000 }));
-          }
-          return true;
-        },
-        close() {
-          socket.closed = true;
-        },
-      };
-    },
-  };
-  return { api, sockets };
-}
+import { fakeServer, type FakeSocket } from './fake-server';
 
 function lesson(): ActiveTraining {
   const exercises: PlanExercise[] = ['A', 'B'].map((key) => ({ exerciseid: `{${key}}`, name: key, description: null, image: key }));
@@ -169,16 +126,68 @@ describe('the trainer\u2019s link', () => {
     // The end is stored, and a stopped timer stands nowhere: nothing more to send.
     expect(events(second)).toEqual([]);
 
-    // Unacknowledged, the end goes out again.
+    // Unacknowledged, the end goes out again: a late ack of an older event does not count for it.
     timing.newTimer(lesson(), 100, 5);
     timing.start();
     timing.stop();
     const secondEnd = events(second).at(-1)!;
+    second.reply({ type: 'ack', seq: (secondEnd.seq as number) - 1 });
     second.handlers.close(1006, '');
     await vi.advanceTimersByTimeAsync(3000);
     const third = server.sockets.at(-1)!;
     third.reply({ type: 'rejoined', code: 'ABCDEFGH', state: { workout: { kind: 'builtin', id: '{L}' }, anchor: end.anchor as never, seq: end.seq as number } });
     expect(events(third)).toEqual([{ ...secondEnd }]);
     leader.stop();
+  });
+});
+
+describe('the trainer\u2019s class across a reload', () => {
+  it('rejoins the class kept on the device for its workout, and forgets it on Stop or when the class is gone', async () => {
+    const server = fakeServer();
+    const platform = { ...createMemoryPlatform(), sockets: server.api };
+    const db = new DBService(platform);
+    await db.init();
+    /** The app's services as a page load builds them: a new leader over the same database. */
+    const load = () => {
+      const timing = new Timing(platform, new AudioService(platform));
+      return { timing, leader: new ClassLeader(platform, timing, new KeptClass(db, platform)) };
+    };
+    const opened = () => server.sockets.at(-1)!;
+    const training = lesson();
+
+    const page = load();
+    page.leader.share(training);
+    await vi.advanceTimersByTimeAsync(1000);
+    opened().reply({ type: 'created', code: 'ABCDEFGH', token: 'T'.repeat(22) });
+    await vi.advanceTimersByTimeAsync(100);
+
+    // The page reloads: another workout's screen takes nothing up; this workout's rejoins with the code and token.
+    const reloaded = load();
+    await reloaded.leader.takeUp({ ...training, id: '{OTHER}' });
+    expect(reloaded.leader.status).toBe('off');
+    await reloaded.leader.takeUp(training);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened().sent.find((message) => message.type !== 'time')).toMatchObject({ type: 'rejoin', code: 'ABCDEFGH', token: 'T'.repeat(22) });
+    opened().reply({ type: 'rejoined', code: 'ABCDEFGH', state: { workout: { kind: 'builtin', id: '{L}' }, anchor: null, seq: 4 } });
+    expect([reloaded.leader.status, reloaded.leader.code]).toEqual(['live', 'ABCDEFGH']);
+    reloaded.leader.stop();
+    await vi.advanceTimersByTimeAsync(100);
+    const afterStop = load();
+    await afterStop.leader.takeUp(training);
+    expect(afterStop.leader.status).toBe('off');
+
+    // A kept class that the server no longer has is forgotten, without a failure shown.
+    afterStop.leader.share(training);
+    await vi.advanceTimersByTimeAsync(1000);
+    opened().reply({ type: 'created', code: 'JKMNPQRS', token: 'U'.repeat(22) });
+    await vi.advanceTimersByTimeAsync(100);
+    const late = load();
+    await late.leader.takeUp(training);
+    await vi.advanceTimersByTimeAsync(1000);
+    opened().handlers.close(4401, 'no class with this code and token');
+    expect([late.leader.status, late.leader.failure]).toEqual(['off', '']);
+    await vi.advanceTimersByTimeAsync(100);
+    await load().leader.takeUp(training);
+    expect(server.sockets.filter((socket) => socket.sent.some((message) => message.type === 'rejoin'))).toHaveLength(2);
   });
 });
