@@ -7,7 +7,7 @@ import { FollowController } from '../../src/controllers/follow';
 import type { ScreenContext, ScreenNavigator } from '../../src/controllers/screen';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { createServices } from '../../src/services';
-import type { ServerMessage } from '../../src/shared/class-link';
+import type { ServerMessage, TimelineAnchor } from '../../src/shared/class-link';
 import { fakeServer } from '../services/class-link/fake-server';
 
 const BLUE_1 = '{5D321BF6-BACA-5456-8666-5A222A0D65C9}';
@@ -30,7 +30,7 @@ async function following() {
   const context = { params: { code: 'ABCDEFGH' }, data: undefined, services, platform, navigator } as unknown as ScreenContext;
   const ctrl = reactive(new FollowController(context)) as FollowController;
   ctrl.enter();
-  const state = (anchor: ServerMessage & { type: 'class' }['state']['anchor']): ServerMessage =>
+  const state = (anchor: TimelineAnchor): ServerMessage =>
     ({ type: 'class', state: { workout: { kind: 'builtin', id: BLUE_1 }, anchor, seq: 1 } });
   await vi.advanceTimersByTimeAsync(1000);
   server.sockets[0].reply(state({ kind: 'start', at: serverNow(), countDown: 5, workoutMs: 0 }));
