@@ -2,7 +2,6 @@
 // trainer's latest moment is sent again until the server acknowledges it.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActiveTraining, PlanExercise } from '../../../src/model';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { AudioService } from '../../../src/services/audio';
 import { ClassConnection } from '../../../src/services/class-link/class-connection';
@@ -10,19 +9,8 @@ import { ClassLeader } from '../../../src/services/class-link/class-leader';
 import { KeptClass } from '../../../src/services/class-link/kept-class';
 import { DBService } from '../../../src/services/db';
 import { Timing } from '../../../src/services/timing';
-import { createWorkoutPlan, workoutTiming } from '../../../src/services/workout-plan';
 import { fakeServer, type FakeSocket } from './fake-server';
-
-function lesson(): ActiveTraining {
-  const exercises: PlanExercise[] = ['A', 'B'].map((key) => ({ exerciseid: `{${key}}`, name: key, description: null, image: key }));
-  const [type, timer, inverted, work, rest, step, rounds] = [1, 0, 0, 30, 10, 0, 1];
-  return {
-    id: '{L}', name: 'Lesson', description: '', execution: '', type, class: null, timer, inverted, work, rest, step, rounds,
-    own: 0, priority: 0, exercises: exercises.map((e, priority) => ({ ...e, name: e.name ?? '', priority })),
-    workoutPlan: createWorkoutPlan(exercises, type, timer, inverted, work, rest, step, rounds),
-    timing: workoutTiming(exercises.length, type, timer, inverted, work, rest, step, rounds),
-  };
-}
+import { lesson } from './lesson';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -67,7 +55,7 @@ describe('the trainer\u2019s link', () => {
     const platform = { ...createMemoryPlatform(), sockets: server.api };
     const timing = new Timing(platform, new AudioService(platform));
     const leader = new ClassLeader(platform, timing);
-    const training = lesson();
+    const training = lesson(1);
     timing.newTimer(training, 100, 5);
     timing.start();
     leader.share(training);
@@ -127,7 +115,7 @@ describe('the trainer\u2019s link', () => {
     expect(events(second)).toEqual([]);
 
     // Unacknowledged, the end goes out again: a late ack of an older event does not count for it.
-    timing.newTimer(lesson(), 100, 5);
+    timing.newTimer(lesson(1), 100, 5);
     timing.start();
     timing.stop();
     const secondEnd = events(second).at(-1)!;
@@ -153,7 +141,7 @@ describe('the trainer\u2019s class across a reload', () => {
       return { timing, leader: new ClassLeader(platform, timing, new KeptClass(db, platform)) };
     };
     const opened = () => server.sockets.at(-1)!;
-    const training = lesson();
+    const training = lesson(1);
 
     const page = load();
     page.leader.share(training);

@@ -2,25 +2,13 @@
 // through the countdown, a pause in the countdown, a pause mid-interval, rests and the end.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActiveTraining, PlanExercise } from '../../../src/model';
 import type { NativeAudioPlayer } from '../../../src/platform/audio-player';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import type { TimelineAnchor } from '../../../src/shared/class-link';
 import { AudioService } from '../../../src/services/audio';
 import { followedCues, followedView } from '../../../src/services/class-link/followed-timer';
 import { Timing, type TimerMoment } from '../../../src/services/timing';
-import { createWorkoutPlan, workoutTiming } from '../../../src/services/workout-plan';
-
-function lesson(type: number): ActiveTraining {
-  const exercises: PlanExercise[] = ['A', 'B'].map((key) => ({ exerciseid: `{${key}}`, name: key, description: null, image: key }));
-  const [timer, inverted, work, rest, step, rounds] = [0, 0, 6, 4, 0, 1];
-  return {
-    id: '{L}', name: 'Lesson', description: '', execution: '', type, class: null, timer, inverted, work, rest, step, rounds,
-    own: 0, priority: 0, exercises: exercises.map((e, priority) => ({ ...e, name: e.name ?? '', priority })),
-    workoutPlan: createWorkoutPlan(exercises, type, timer, inverted, work, rest, step, rounds),
-    timing: workoutTiming(exercises.length, type, timer, inverted, work, rest, step, rounds),
-  };
-}
+import { lesson } from './lesson';
 
 beforeEach(() => {
   vi.useFakeTimers();
