@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
 import { benchBuild } from '../lib/serve.mjs';
 import { median } from '../lib/figures.mjs';
+import { onlyScreen, tapUntilPainted } from '../lib/screen-taps.mjs';
 
 const SESSIONS = 10_000;
 const TAPS = 7;
@@ -43,42 +44,6 @@ async function seed(context) {
     await window.sqlStore.run('korvan.db', statements);
   }, SESSIONS);
   await page.close();
-}
-
-const onlyScreen = (page, state) =>
-  page.waitForFunction((name) => {
-    const screens = [...document.querySelectorAll('.screen')];
-    return screens.length === 1 && screens[0].getAttribute('data-state') === name;
-  }, state);
-
-/** Clicks `selector`; resolves with the ms to the first frame showing `shown`, and the longest task meanwhile. */
-function tapUntilPainted(page, selector, shown) {
-  return page.evaluate(
-    ({ selector, shown }) =>
-      new Promise((resolve) => {
-        let longest = 0;
-        const tasks = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-        });
-        tasks.observe({ type: 'longtask' });
-        const start = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(shown)) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const painted = performance.now() - start;
-            // Long tasks are reported after they end: give the last one its turn.
-            setTimeout(() => {
-              tasks.disconnect();
-              resolve({ painted, longest });
-            }, 50);
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        document.querySelector(selector).click();
-      }),
-    { selector, shown },
-  );
 }
 
 const elements = (page) => page.evaluate((log) => document.querySelector(log).querySelectorAll('*').length, LOG);
