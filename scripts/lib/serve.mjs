@@ -84,7 +84,7 @@ export async function preview(port, outDir = TEST_OUT_DIR, env = {}) {
       // already gone
     }
   };
-  return { baseUrl, stop, crash };
+  return { baseUrl, stop, crash, pid: child.pid };
 }
 
 /**
