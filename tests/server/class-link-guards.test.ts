@@ -2,11 +2,13 @@
 // the limits per address (classes created, rejoins tried, sockets held) that never stand in a whole gym's way.
 
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { MemoryHub } from '../../server/class-link/memory-hub';
+import { NatsHub } from '../../server/class-link/nats-hub';
 import { sendOrCut, type ClassLinkOptions } from '../../server/class-link/routes';
 import { connectPeer, followOutcome, lesson, serve, upgradeAnswer, type Peer } from './class-peers';
+import { natsMissing, startNats, type NatsServer } from './nats';
 
 const open: FastifyInstance[] = [];
 afterEach(async () => {
@@ -44,10 +46,29 @@ describe('the pages that may open a class link socket', () => {
   });
 });
 
-describe('a socket that stops answering', () => {
-  it('is closed within 30 s, and no longer counted as following, while answering sockets stay', async () => {
+let nats: NatsServer | undefined;
+afterAll(() => nats?.stop());
+const natsAbsent = natsMissing();
+
+/** Where the trainer and where its followers connect: one process, or two processes over NATS. */
+const setups: Array<[string, () => Promise<[string, string]>]> = [
+  ['one process', async () => {
     const { ws } = await server();
-    const { trainer, code } = await createClass(ws);
+    return [ws, ws];
+  }],
+  ['two processes over NATS', async () => {
+    nats ??= await startNats();
+    const first = await serve(await NatsHub.connect(nats.url));
+    const second = await serve(await NatsHub.connect(nats.url));
+    open.push(first.app, second.app);
+    return [first.ws, second.ws];
+  }],
+];
+
+describe.each(setups)('a socket that stops answering, on %s', (name, setup) => {
+  it.skipIf(name.includes('NATS') && natsAbsent !== undefined)('is closed within 30 s, and no longer counted as following, while answering sockets stay', async () => {
+    const [trainerWs, ws] = await setup();
+    const { trainer, code } = await createClass(trainerWs);
     const live = await connectPeer(`${ws}/${code}/follow`);
     // A trainer socket that leads no class is idle: it goes in the same time, with a reason.
     const idle = await connectPeer(`${ws}/trainer`);

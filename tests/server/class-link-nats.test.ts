@@ -94,3 +94,24 @@ describe.skipIf(missing !== undefined)('the class link when NATS fails', () => {
     }
   }, 90_000);
 });
+
+describe.skipIf(missing !== undefined)('the log of a NATS outage', () => {
+  it('says it once, however many operations fail, and once when NATS works again', async () => {
+    const nats = await startNats();
+    cleanups.push(() => nats.stop());
+    const lines: Array<{ level: string; message: string }> = [];
+    const log = Object.fromEntries(['error', 'warn', 'info'].map((level) => [level, (_fields: unknown, message: string) => lines.push({ level, message })]));
+    const hub = await NatsHub.connect(nats.url, { log: log as never });
+    cleanups.push(() => hub.close());
+    const { code, token } = await hub.create(lesson);
+
+    nats.kill();
+    const failed = await Promise.allSettled(Array.from({ length: 20 }, () => hub.authorise(code, token)));
+    expect(failed.every((outcome) => outcome.status === 'rejected')).toBe(true);
+    await nats.restart();
+    await expect.poll(() => hub.authorise(code, token).catch(() => undefined), { timeout: 15_000 }).toMatchObject({ workout: lesson });
+    expect(lines.map((line) => line.level)).toEqual(['error', 'info']);
+    expect(lines[0].message).toMatch(/unreachable/);
+    expect(lines[1].message).toMatch(/works again/);
+  }, 60_000);
+});
