@@ -53,8 +53,8 @@ async function delayedNetwork(port) {
 }
 
 /** A socket that keeps its messages; `next(type)` resolves with the next one of that type. */
-function peer(url) {
-  const socket = new WebSocket(url);
+function peer(url, localAddress) {
+  const socket = new WebSocket(url, { localAddress });
   const waiting = [];
   const queue = [];
   socket.on('message', (data) => {
@@ -91,8 +91,8 @@ async function estimate(follower) {
   return clock.offset;
 }
 
-async function createClass(url) {
-  const trainer = await peer(`${url}/trainer`);
+async function createClass(url, localAddress) {
+  const trainer = await peer(`${url}/trainer`, localAddress);
   trainer.send({ type: 'create', workout: lesson });
   const { code } = await trainer.next('created');
   return { trainer, code };
@@ -128,8 +128,10 @@ async function fanOut(label, urls) {
   const before = process.memoryUsage().heapUsed;
   const classes = [];
   for (let i = 0; i < 100; i++) {
-    const { trainer, code } = await createClass(urls[0]);
-    const followers = await Promise.all(Array.from({ length: 20 }, (_, f) => peer(`${urls[f % urls.length]}/${code}/follow`)));
+    // Each class from a gym of its own: one network address for its trainer and its screens.
+    const gym = `127.0.1.${i + 1}`;
+    const { trainer, code } = await createClass(urls[0], gym);
+    const followers = await Promise.all(Array.from({ length: 20 }, (_, f) => peer(`${urls[f % urls.length]}/${code}/follow`, gym)));
     await Promise.all(followers.map((follower) => follower.next('class')));
     classes.push({ trainer, followers });
   }
