@@ -108,6 +108,16 @@ async function start(): Promise<void> {
       PLAIN_TARGETS.forEach(prefetch);
     }, IONIC_PREFETCH_MS),
   );
+  // Once a new build waits, another tab's Update may let it take over at any moment, and the server then has this
+  // page's build no more: the code of every screen is fetched now, so that this page runs on whole until its user
+  // updates it in turn.
+  const stopWatching = platform.updates?.watch((ready) => {
+    if (!ready) return;
+    queueMicrotask(() => stopWatching?.());
+    web.whenIdle(() => {
+      for (const route of router.getRoutes()) if (typeof route.name === 'string') prefetch(route.name);
+    }, IONIC_PREFETCH_MS);
+  });
 }
 
 /**

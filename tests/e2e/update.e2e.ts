@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, freePort, preview } from '../../scripts/lib/serve.mjs';
 import { installSqlProbe, OWN_ROWS_SQL, probe, seedWorkouts, type SeededWorkout } from './editor-store';
@@ -67,6 +67,28 @@ async function probeStarted(page: Page, statements: Parameters<typeof probe>[1])
 }
 const waiting = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+/** Long enough for an offer that the app shows wrongly (over a running workout) to be on the screen. */
+const OFFER_WINDOW_MS = 1500;
+const sameDocument = (page: Page) => page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument);
+
+/** Opens the installed first build on home in `context`, served by the app's offline copy from then on. */
+async function installedHome(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(installSqlProbe);
+  await page.goto('/app/home');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  await expect.poll(() => controllerUrl(page)).toMatch(/\/sw\.js$/);
+  return page;
+}
+
+/** Starts Blue 1 and waits until its clock runs, marking the document so that a reload shows. */
+async function runWorkout(page: Page): Promise<void> {
+  await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
+  await page.getByText('START WORKOUT', { exact: true }).last().click();
+  await expect.poll(() => clock(page).innerText(), { timeout: 20_000 }).toMatch(/^00:\d\d$/);
+  await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+}
 
 describe('an update of the installed app', () => {
   it('waits through a workout, is offered on home and My workouts only, and on Update keeps workouts, the resume, cues and the offline copy', async () => {
@@ -74,31 +96,23 @@ describe('an update of the installed app', () => {
     const first = await serve(process.env.E2E_APP_DIR!);
     const context = await newContext(browser, undefined, first);
     await seedWorkouts(context, WORKOUTS);
-    const page = await context.newPage();
-    await page.addInitScript(installSqlProbe);
-    await page.goto('/app/home');
-    await page.evaluate((cues) => localStorage.setItem('korvan.cues', cues), CUES);
     // The first build's offline copy installs; from the next start on it serves the app.
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    await page.reload();
-    await expect.poll(() => controllerUrl(page)).toMatch(/\/sw\.js$/);
+    const page = await installedHome(context);
+    await page.evaluate((cues) => localStorage.setItem('korvan.cues', cues), CUES);
     const ownBefore = await probeStarted(page, OWN_ROWS_SQL);
     expect(ownBefore[0]).toHaveLength(2);
 
     // A workout runs when the next build is put up and found.
-    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
-    await page.getByText('START WORKOUT', { exact: true }).last().click();
-    await expect.poll(() => clock(page).innerText(), { timeout: 20_000 }).toMatch(/^00:\d\d$/);
-    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    await runWorkout(page);
     await serve(nextBuild);
     await checkForUpdate(page);
     await expect.poll(() => waiting(page), { timeout: 30_000 }).toBe('installed');
     // The workout goes on in the same page, without the offer.
     const during = await clock(page).innerText();
     await expect.poll(() => clock(page).innerText()).not.toBe(during);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(OFFER_WINDOW_MS);
     expect(await notice(page).count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    expect(await sameDocument(page)).toBe(true);
     expect(await probe(page, [['SELECT count(*) AS n FROM schema_migrations WHERE version = 1000', []]])).toEqual([[{ n: 0 }]]);
 
     // The app is closed mid-workout; it opens on home with the resume offer and the update's.
@@ -147,6 +161,50 @@ describe('an update of the installed app', () => {
     await expect.poll(() => screen(page, 'app.home').locator('[data-test=resume]').innerText()).toBe(resumeText);
     await tapThrough(page, ['My workouts']);
     await expect.poll(() => screen(page, 'app.myworkouts').locator('[data-test=workout-name]').allInnerTexts()).toEqual(['Hill day', 'Ladder ropes']);
+    await context.close();
+  });
+
+  it('leaves a running workout in another tab alone when one tab lets the new build take over; that tab offers it on home, and on Update starts with it', async () => {
+    const first = await serve(process.env.E2E_APP_DIR!);
+    const context = await newContext(browser, undefined, first);
+    const page = await installedHome(context);
+    await runWorkout(page);
+    await serve(nextBuild);
+    await checkForUpdate(page);
+    await expect.poll(() => waiting(page), { timeout: 30_000 }).toBe('installed');
+    // With a new build waiting, the page fetches the code of every screen, the finished screen's among them.
+    const fetched = (name: string) => page.evaluate((chunk) => performance.getEntriesByType('resource')
+      .some((entry) => new RegExp(`/assets/${chunk}-[^/]+\\.js$`).test(entry.name)), name);
+    await expect.poll(() => fetched('timer-done'), { timeout: 10_000 }).toBe(true);
+    await page.evaluate(() => navigator.serviceWorker.addEventListener('controllerchange', () => {
+      (window as unknown as { controllerChanged: boolean }).controllerChanged = true;
+    }));
+
+    // A second tab lets the new build take over, as its Update does.
+    const other = await context.newPage();
+    await other.goto('/app/home');
+    await expect.poll(() => waiting(other)).toBe('installed');
+    await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.postMessage({ type: 'SKIP_WAITING' }));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { controllerChanged?: boolean }).controllerChanged)).toBe(true);
+    await other.close();
+
+    // The workout goes on in the same document, without the offer.
+    const during = await clock(page).innerText();
+    await expect.poll(() => clock(page).innerText()).not.toBe(during);
+    await page.waitForTimeout(OFFER_WINDOW_MS);
+    expect([await sameDocument(page), await notice(page).count()]).toEqual([true, 0]);
+
+    // Ended, the workout leaves for home, which offers the update; Update starts the new build there.
+    await screen(page, 'app.timer').getByText('END WORKOUT').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await screen(page, 'app.timerdone').getByText('ENDED').waitFor();
+    await screen(page, 'app.timerdone').locator('[data-test=ok]').click();
+    await screen(page, 'app.home').getByText('Solvanto', { exact: true }).waitFor();
+    expect(await sameDocument(page)).toBe(true);
+    await notice(page).getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => sameDocument(page)).toBeUndefined();
+    await page.waitForURL(/\/app\/home$/);
+    expect(await probeStarted(page, [['SELECT note FROM update_check', []]])).toEqual([[{ note: 'next build' }]]);
     await context.close();
   });
 });

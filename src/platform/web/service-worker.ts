@@ -1,7 +1,8 @@
 // The offline copy of the app: its service worker registers once the page has loaded, the database has started
 // and the app is idle, so the precache of the whole build (pictures included) never competes with the first screen.
 // A new build installs in the background and waits; it takes over only when the user asks (`apply`), and the
-// page then starts again on home. A workout in progress is never cut short by an update.
+// page then starts again on home. A workout in progress is never cut short by an update, nor is any other tab:
+// one that finds the new build taken over by another tab runs on with its own, and offers the update in turn.
 
 import type { AppUpdates } from '../updates';
 import { whenIdle } from './idle';
@@ -21,6 +22,9 @@ export function createServiceWorkerUpdates(): WebUpdates {
   let ready = false;
   let registration: ServiceWorkerRegistration | undefined;
   let applying = false;
+  /** Another tab let the new build take over: this page runs the build it started with until the user updates. */
+  let replaced = false;
+  const restart = () => window.location.replace(`${import.meta.env.BASE_URL}app/home`);
 
   const setReady = () => {
     if (ready) return;
@@ -36,6 +40,15 @@ export function createServiceWorkerUpdates(): WebUpdates {
     follow(found) {
       registration = found;
       waitsOverAnother(found.waiting);
+      let controller = navigator.serviceWorker.controller;
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        const before = controller;
+        controller = navigator.serviceWorker.controller;
+        // The first offline copy taking up a page is no new build; this page's own update restarts it.
+        if (!before || applying) return;
+        replaced = true;
+        setReady();
+      });
       found.addEventListener('updatefound', () => {
         const installing = found.installing;
         installing?.addEventListener('statechange', () => waitsOverAnother(installing));
@@ -52,11 +65,14 @@ export function createServiceWorkerUpdates(): WebUpdates {
       return () => listeners.delete(listener);
     },
     apply() {
+      if (applying) return;
       const waiting = registration?.waiting;
-      if (!waiting || applying) return;
+      if (!waiting && !replaced) return;
       applying = true;
+      // The new build already serves this origin: this page only starts again with it.
+      if (!waiting) return restart();
       // Only the page that asked starts again; the new build then serves it.
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.replace(`${import.meta.env.BASE_URL}app/home`), { once: true });
+      navigator.serviceWorker.addEventListener('controllerchange', restart, { once: true });
       waiting.postMessage({ type: 'SKIP_WAITING' });
     },
   };
