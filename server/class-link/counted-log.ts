@@ -2,15 +2,14 @@
 // more came, at most one line every 10 s, never a stack trace.
 
 import type { FastifyBaseLogger } from 'fastify';
-
-export const COUNT_EVERY_MS = 10_000;
+import { FAILURE_COUNT_MS } from '../outage-log';
 
 export class CountedLog {
   private counted = 0;
   private last = '';
   private timer: NodeJS.Timeout | undefined;
 
-  constructor(private readonly log: FastifyBaseLogger, private readonly what: string, private readonly everyMs = COUNT_EVERY_MS) {}
+  constructor(private readonly log: FastifyBaseLogger, private readonly what: string, private readonly everyMs = FAILURE_COUNT_MS) {}
 
   add(detail: string): void {
     if (this.timer) {

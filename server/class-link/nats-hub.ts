@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { CLASS_LIMITS, type ClassState, type ClassWorkout, type TimelineAnchor } from '../../src/shared/class-link';
 import { causeOf } from '../startup-error';
 import { applyEvent, newCode, newToken, tokenHash, tokenMatches, type ClassHub, type ClassRecord, type FollowerUpdate, type Rejoined } from './hub';
-import { OutageLog } from './outage-log';
+import { OutageLog } from '../outage-log';
 
 const BUCKET = 'korvan_classes';
 /** How often each process says how many followers it serves, and when a silent process no longer counts. */
@@ -77,7 +77,13 @@ export class NatsHub implements ClassHub {
     private readonly idleMs: number,
     log: FastifyBaseLogger | undefined,
   ) {
-    this.outage = new OutageLog(log);
+    this.outage = new OutageLog(log, {
+      errorField: 'natsError',
+      countField: 'failures',
+      first: (seconds) => `class link store unreachable; further failures are counted every ${seconds} s`,
+      counted: (count, seconds) => `${count} class link operations failed in the last ${seconds} s`,
+      back: 'class link store works again',
+    });
     // Another process that starts watching a class asks every process for its count.
     this.asks = nc.subscribe('korvan.class.*.ask', {
       callback: (_error, message) => {
