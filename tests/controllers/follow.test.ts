@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { FollowController } from '../../src/controllers/follow';
 import type { ScreenContext, ScreenNavigator } from '../../src/controllers/screen';
+import type { NativeAudioPlayer } from '../../src/platform/audio-player';
 import { createMemoryPlatform } from '../../src/platform/memory';
+import { followedCues } from '../../src/services/class-link/followed-timer';
 import { createServices } from '../../src/services';
 import type { ServerMessage, TimelineAnchor } from '../../src/shared/class-link';
 import { fakeServer } from '../services/class-link/fake-server';
@@ -20,23 +22,27 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** A screen following Blue 1, whose trainer pressed START just now. */
+/** A screen following Blue 1, whose trainer pressed START just now; `heard` has every cue it sounded. */
 async function following() {
   const server = fakeServer();
-  const platform = { ...createMemoryPlatform(), sockets: server.api };
+  const heard: string[] = [];
+  const audioPlayer: NativeAudioPlayer = { preloadSimple: async () => undefined, play: (id) => void heard.push(`${Date.now()} ${id}`) };
+  const platform = { ...createMemoryPlatform({ audioPlayer }), sockets: server.api };
   const services = createServices(platform);
   await services.DB.init();
   const navigator: ScreenNavigator = { go: async () => {}, back: () => {}, current: () => 'app.join' };
   const context = { params: { code: 'ABCDEFGH' }, data: undefined, services, platform, navigator } as unknown as ScreenContext;
   const ctrl = reactive(new FollowController(context)) as FollowController;
   ctrl.enter();
+  await ctrl.allowSound();
   const state = (anchor: TimelineAnchor): ServerMessage =>
     ({ type: 'class', state: { workout: { kind: 'builtin', id: BLUE_1 }, anchor, seq: 1 } });
   await vi.advanceTimersByTimeAsync(1000);
-  server.sockets[0].reply(state({ kind: 'start', at: serverNow(), countDown: 5, workoutMs: 0 }));
+  const start: TimelineAnchor = { kind: 'start', at: serverNow(), countDown: 5, workoutMs: 0 };
+  server.sockets[0].reply(state(start));
   await vi.advanceTimersByTimeAsync(8000);
   expect([ctrl.phase, ctrl.statusText]).toEqual(['running', '']);
-  return { ctrl, server, state };
+  return { ctrl, server, state, heard, start, services };
 }
 
 describe('a screen following a class', () => {
@@ -60,6 +66,16 @@ describe('a screen following a class', () => {
     server.sockets.at(-1)!.reply(state({ kind: 'pause', at: serverNow() - 4000, countDown: -1, workoutMs: 12_000 }));
     await vi.advanceTimersByTimeAsync(100);
     expect([ctrl.phase, ctrl.statusText, ctrl.failure]).toEqual(['paused', '', '']);
+    ctrl.leave();
+  });
+
+  it('sounds every cue of the trainer\'s timeline minutes after its last moment, not only those of the first minute', async () => {
+    const { ctrl, heard, start, services } = await following();
+    await vi.advanceTimersByTimeAsync(180_000);
+    const training = await services.TrainingData.setTraining(BLUE_1);
+    const due = followedCues(training, start).filter((cue) => cue.at - 5000 <= Date.now()).map((cue) => `${cue.at - 5000} ${cue.id}`);
+    expect(due.length).toBeGreaterThan(20);
+    expect(heard).toEqual(due);
     ctrl.leave();
   });
 
