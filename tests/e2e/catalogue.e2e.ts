@@ -82,10 +82,11 @@ describe.each([
       const content = document.querySelector('#mainContent')!.getBoundingClientRect();
       const tiles = [...document.querySelectorAll('.home__tile')].map((tile) => tile.getBoundingClientRect());
       const join = document.querySelector('.home__join')!.getBoundingClientRect();
-      return { contentBottom: content.bottom, heights: tiles.map((tile) => tile.height), lastBottom: join.bottom, joinTop: join.top, tilesBottom: tiles[5].bottom };
+      return { contentBottom: content.bottom, heights: tiles.map((tile) => tile.height), lastBottom: join.bottom, joinTop: join.top, tilesBottom: tiles[tiles.length - 1].bottom };
     });
     expect(rows.joinTop).toBeGreaterThanOrEqual(rows.tilesBottom);
-    expect(rows.heights).toHaveLength(6);
+    // Four wide tiles, and Where to buy, Education and Training log in the row under them.
+    expect(rows.heights).toHaveLength(7);
     for (const height of rows.heights) expect(Math.abs(height - rows.heights[0])).toBeLessThanOrEqual(1);
     expect(rows.contentBottom - rows.lastBottom).toBeLessThan(24);
     expect(await layoutFaults(page)).toEqual([]);
