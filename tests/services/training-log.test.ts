@@ -122,6 +122,20 @@ describe('The training log, as workouts run', () => {
     ]);
   });
 
+  it('never holds the timer up: with the database stalled, the end comes on time and nothing is waited for', async () => {
+    const platform = app.platform;
+    const stalled = { query: () => new Promise<never>(() => undefined) } as unknown as StartedApp['DB'];
+    const timing = new Timing(platform, new AudioService(platform), undefined, new TrainingLog(stalled, platform));
+    let endedAt = 0;
+    platform.events.on('workoutEnd', () => void (endedAt = Date.now()));
+    const startedAt = Date.now();
+    timing.newTimer(training(), 100, 5);
+    timing.start();
+    await vi.advanceTimersByTimeAsync(GO_AND_MAIN + 25_000 + 100);
+    timing.stop();
+    expect(endedAt - startedAt).toBe(GO_AND_MAIN + 25_000);
+  });
+
   it('keeps the most screens that followed the class', async () => {
     let followers = 0;
     const { timing } = page(app, () => followers);
