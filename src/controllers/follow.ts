@@ -74,6 +74,8 @@ export class FollowController implements ScreenController, FollowStatus {
   readonly announcements = { text: '' };
   readonly cueSheet: CueSheet;
   readonly code: string;
+  /** The class's code and a QR code of its join address, for a big screen's corner: the room joins from it. */
+  readonly joinCorner: JoinCorner | undefined;
 
   private readonly platform: Platform;
   private readonly services: Services;
@@ -91,7 +93,6 @@ export class FollowController implements ScreenController, FollowStatus {
   private waitingForSounds = false;
   private unsubscribe: Array<() => void> = [];
   private left = false;
-  private corner: JoinCorner | null | undefined;
   /** The link dropped: the screen runs on from the timeline it has, and says so, until it is back. */
   private linkLost = false;
   /** The class is over (stopped or ended): what the screen says of it, kept to the end. */
@@ -102,6 +103,8 @@ export class FollowController implements ScreenController, FollowStatus {
     this.services = context.services;
     this.navigator = context.navigator;
     this.code = (context.params.code ?? '').toUpperCase();
+    const address = CODE_PATTERN.test(this.code) ? context.platform.sockets?.pageAddress(joinPath(this.code)) : undefined;
+    this.joinCorner = address ? { spacedCode: spacedCode(this.code), address, qr: qrSquares(address) } : undefined;
     this.cueSheet = new CueSheet(context.services.CueSettings, context.platform, context.services.AUDIO);
   }
 
@@ -150,15 +153,6 @@ export class FollowController implements ScreenController, FollowStatus {
 
   get finished(): boolean {
     return this.phase === 'finished';
-  }
-
-  /** The class's code and a QR code of its join address, for a big screen's corner: the room joins from it. */
-  get joinCorner(): JoinCorner | undefined {
-    if (this.corner === undefined && CODE_PATTERN.test(this.code)) {
-      const address = this.platform.sockets?.pageAddress(joinPath(this.code)) ?? '';
-      this.corner = address ? { spacedCode: spacedCode(this.code), address, qr: qrSquares(address) } : null;
-    }
-    return this.corner ?? undefined;
   }
 
   get clockState(): ClockState {
