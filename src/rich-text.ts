@@ -36,22 +36,29 @@ interface Open {
 }
 
 /**
- * Reads stored rich text: "<br>" breaks the line, typed line ends become spaces like any other white space, simple
+ * Reads stored rich text: "<br>" and a typed line end break the line, simple
  * formatting stays (without attributes), the text of other tags stays, and code, styles and embeds go with their content.
  */
 export function richNodes(text: string | null | undefined): RichNode[] {
   if (!text) return [];
-  const source = text.replace(/\r\n?|\n/g, ' ');
+  const source = text;
   const root: RichNode[] = [];
   const open: Open[] = [];
   const children = () => (open.length > 0 ? open[open.length - 1].children : root);
-  const addText = (raw: string) => {
+  const addLine = (raw: string) => {
     if (!raw) return;
     const list = children();
     const last = list[list.length - 1];
     const decoded = decodeEntities(raw);
     if (typeof last === 'string') list[list.length - 1] = last + decoded;
     else list.push(decoded);
+  };
+  // A line end typed into the text breaks the line there, as the user saw it while typing.
+  const addText = (raw: string) => {
+    raw.split(/\r\n?|\n/).forEach((line, index) => {
+      if (index > 0) children().push({ tag: 'br', children: [] });
+      addLine(line);
+    });
   };
   let at = 0;
   TOKEN.lastIndex = 0;

@@ -8,10 +8,23 @@ import type { ScreenParams } from './controllers/screen';
 import { StrovaController } from './controllers/strova';
 import { STROVA_CLASS_KEYS, StrovaClassController, strovaClassTitle } from './controllers/strova-class';
 import { summaryLoader, wizardLoader } from './shell/editor-entry';
-import { lazyController, type ScreenState } from './shell/screen-state';
+import { lazyController, type ScreenPlace, type ScreenState } from './shell/screen-state';
+import type { Training } from './model';
 import type { Services } from './services';
 // The first screen comes with the first chunk: it paints without a second round trip.
 import HomeLayout from './templates/home.vue';
+
+/** The detail screen that shows a training: an own workout's, a Strova lesson's or a Solvanto workout's. */
+function detailStateOf(training: Training): string {
+  if (Number(training.own) === 1) return 'app.myworkouttraining';
+  return Number(training.type) === 0 ? 'app.strovatraining' : 'app.individualtraining';
+}
+
+/** A Strova lesson's class list, or the class menu for a lesson of no known class. */
+function classListOf(training: Training): ScreenPlace {
+  const key = training.class ?? '';
+  return STROVA_CLASS_KEYS.includes(key) ? { name: 'app.strovaclass', params: { class: key } } : { name: 'app.strova' };
+}
 
 const setTraining = (services: Services, params: ScreenParams) => services.TrainingData.setTraining(params.id ?? '');
 
@@ -32,7 +45,7 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     name: 'app.joinclass', path: '/join', layout: () => import('./templates/join.vue'),
     controller: lazyController(() => import('./controllers/join').then((module) => module.JoinController)),
-    title: 'Join a class', backButton: true,
+    title: 'Join a class', backButton: true, parent: 'app.home',
   },
   {
     // Followed from the trainer's timeline, so a reload simply follows again.
@@ -44,7 +57,7 @@ export const SCREEN_STATES: ScreenState[] = [
     // The workout travels in the address's fragment, which the browser never sends to the server.
     name: 'app.sharedworkout', path: '/shared', fragment: 'link', layout: () => import('./templates/shared-workout.vue'),
     controller: lazyController(() => import('./controllers/shared-workout').then((module) => module.SharedWorkoutController)),
-    loader: (services, params) => services.WorkoutSharing.open(params.link ?? ''), title: 'Shared workout', backButton: true,
+    loader: (services, params) => services.WorkoutSharing.open(params.link ?? ''), title: 'Shared workout', backButton: true, parent: 'app.home',
   },
   {
     name: 'app.timerdone', path: '/timerdone', layout: () => import('./templates/timer-done.vue'),
@@ -72,7 +85,7 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     name: 'app.myworkouttraining', path: '/myworkouttraining/:id', layout: () => import('./templates/myworkout-training.vue'),
     controller: lazyController(() => import('./controllers/myworkout-training').then((module) => module.MyWorkoutTrainingController)),
-    loader: setTraining, title: 'Training', backButton: true,
+    loader: setTraining, title: 'Training', backButton: true, parent: 'app.myworkouts',
   },
   {
     name: 'app.edit', path: '/edit/:id?', layout: () => import('./templates/edit.vue'),
@@ -104,52 +117,52 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     // The class menu, the lesson lists and the Solvanto list are plain lists: they open without waiting for Ionic.
     name: 'app.strova', path: '/strova', layout: () => import('./templates/strova.vue'), controller: StrovaController,
-    ionic: false, title: 'STROVA', backButton: true,
+    ionic: false, title: 'STROVA', backButton: true, parent: 'app.home',
   },
   {
     // Only the four classes: any other key is an address that names no screen.
     name: 'app.strovaclass', path: `/strovaclass/:class(${STROVA_CLASS_KEYS.join('|')})`, layout: () => import('./templates/strova-class.vue'),
     ionic: false, controller: StrovaClassController, loader: (services, params) => services.TrainingData.getStrovaClasses(params.class ?? ''),
-    title: (params) => strovaClassTitle(params.class ?? ''), backButton: true,
+    title: (params) => strovaClassTitle(params.class ?? ''), backButton: true, parent: 'app.strova',
   },
   {
     name: 'app.strovatraining', path: '/strovatraining/:id', layout: () => import('./templates/strova-training.vue'),
     controller: lazyController(() => import('./controllers/strova-training').then((module) => module.StrovaTrainingController)),
-    loader: setTraining, title: 'Training', backButton: true,
+    loader: setTraining, title: 'Training', backButton: true, parent: (_params, loaded) => classListOf(loaded as Training),
   },
   {
     name: 'app.individual', path: '/individual', layout: () => import('./templates/individual.vue'),
     ionic: false, controller: IndividualController, loader: (services) => services.TrainingData.getIndividualClasses(),
-    title: 'Solvanto', backButton: true,
+    title: 'Solvanto', backButton: true, parent: 'app.home',
   },
   {
     name: 'app.individualtraining', path: '/individualtraining/:id', layout: () => import('./templates/individual-training.vue'),
     controller: lazyController(() => import('./controllers/individual-training').then((module) => module.IndividualTrainingController)),
-    loader: setTraining, title: 'Training', backButton: true,
+    loader: setTraining, title: 'Training', backButton: true, parent: 'app.individual',
   },
   {
     name: 'app.workoutreview', path: '/workoutreview/:id', layout: () => import('./templates/workout-review.vue'),
     controller: lazyController(() => import('./controllers/workout-review').then((module) => module.WorkoutReviewController)),
-    loader: setTraining, title: 'Workout review', backButton: true,
+    loader: setTraining, title: 'Workout review', backButton: true, parent: (params, loaded) => ({ name: detailStateOf(loaded as Training), params: { id: params.id } }),
   },
   {
     name: 'app.dealers', path: '/dealers', layout: () => import('./templates/dealers.vue'),
     controller: lazyController(() => import('./controllers/dealers').then((module) => module.DealersController)),
-    loader: (services) => services.DealersData.getDealersByCountry(), title: 'Where to buy', backButton: true,
+    loader: (services) => services.DealersData.getDealersByCountry(), title: 'Where to buy', backButton: true, parent: 'app.home',
   },
   {
     name: 'app.education', path: '/education', layout: () => import('./templates/education.vue'),
     controller: lazyController(() => import('./controllers/education').then((module) => module.EducationController)),
-    title: 'Education', backButton: true,
+    title: 'Education', backButton: true, parent: 'app.home',
   },
   {
     name: 'app.signup', path: '/signup', layout: () => import('./templates/education-signup.vue'),
     controller: lazyController(() => import('./controllers/signup').then((module) => module.SignupController)),
-    loader: (services) => services.DealersData.getCountries(), title: 'Get notified', backButton: true,
+    loader: (services) => services.DealersData.getCountries(), title: 'Get notified', backButton: true, parent: 'app.education',
   },
   {
     name: 'app.manual', path: '/manual', layout: () => import('./templates/manual.vue'), controller: PlainHtmlController,
-    title: 'Training Manual', backButton: true,
+    title: 'Training Manual', backButton: true, parent: 'app.home',
   },
   manualPage('manualanchortalvo', 'Anchoring TALVO ropes'),
   manualPage('manualanchorveskar', 'Anchoring Veskar ropes'),
@@ -164,7 +177,7 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     // Every address that names no screen, and one that names a training that does not exist.
     name: 'app.notfound', path: '/:unknown(.*)*', layout: () => import('./templates/not-found.vue'), ionic: false,
-    controller: PlainHtmlController, title: 'Not found', backButton: true,
+    controller: PlainHtmlController, title: 'Not found', backButton: true, parent: 'app.home',
   },
 ];
 
@@ -176,5 +189,6 @@ function manualPage(name: string, title: string): ScreenState {
   const layout = () => import('./templates/manual/pages').then((pages) => pages.manualLayout(name));
   return {
     name: `app.${name}`, path: `/${name}`, layout, ionic: false, controller: PlainHtmlController, title, backButton: true,
+    parent: 'app.manual',
   };
 }

@@ -10,7 +10,8 @@ describe('richNodes', () => {
     ['nothing', null, []],
     ['an empty text', '', []],
     ['lines broken at <br>', 'One<br>Two<BR/>Three', ['One', br, 'Two', br, 'Three']],
-    ['typed line ends as blanks', 'One\ntwo\r\nthree', ['One two three']],
+    ['typed line ends as line breaks', 'One\ntwo\r\nthree\rfour', ['One', br, 'two', br, 'three', br, 'four']],
+    ['a line end inside a tag left to the tag', '<b\nclass="x">bold</b>', [{ tag: 'b', children: ['bold'] }]],
     ['formatting kept without its attributes', '<b onclick="x()" class="y">bold</b> <i>it</i>', [
       { tag: 'b', children: ['bold'] }, ' ', { tag: 'i', children: ['it'] },
     ]],

@@ -1,9 +1,11 @@
 // The exercise picker: the catalogue by category, each row adding an independent copy to the draft.
 
 import { BLANK_EXERCISE_ID, type DraftExercise, type Exercise, type ExerciseCategory } from '../model';
+import type { Dialogs } from '../platform/dialogs';
 import type { UuidSource } from '../platform/uuid';
 import { WizardController } from './editor-wizard';
 import { categoryPicture } from './editor-pictures';
+import { describeExercise } from './exercise-popup';
 import { exerciseThumbnail } from './pictures';
 import type { ScreenContext } from './screen';
 
@@ -30,11 +32,15 @@ export class EditExercisesController extends WizardController {
   /** How often each catalogue exercise is in the draft, by exercise id. */
   counts: Record<string, number> = {};
   private readonly uuid: UuidSource;
+  private readonly dialogs: Dialogs;
+  /** Aborted when the screen is left, closing a popup it still shows. */
+  private readonly leaving = new AbortController();
 
   constructor(context: ScreenContext<unknown>) {
     super(context);
     this.catalogue = (context.exercises as Exercise[] | undefined) ?? [];
     this.uuid = context.platform.uuid;
+    this.dialogs = context.platform.dialogs;
     // Exercises added earlier, also those of a loaded workout, count from the start.
     for (const element of this.workout.exercises) this.counts[element.id] = (this.counts[element.id] ?? 0) + 1;
   }
@@ -76,13 +82,23 @@ export class EditExercisesController extends WizardController {
     return count === 1 ? { kind: 'check' } : { kind: 'count', count };
   }
 
-  /** Appends an independent copy; the blank exercise starts without the user's name for it. */
+  /**
+   * Appends an independent copy; the blank exercise starts without the user's name for it, and asks for that name at
+   * once (a name left empty shows the catalogue's, as on the summary).
+   */
   add(exercise: Exercise): DraftExercise {
     const copy: DraftExercise = { ...exercise, uniqueId: this.uuid() };
     if (copy.id === BLANK_EXERCISE_ID) delete copy.description;
-    this.workout.exercises.push(copy);
+    const list = this.workout.exercises;
+    list.push(copy);
     this.counts[exercise.id] = this.count(exercise) + 1;
+    // The element as the list holds it, so that the name given shows and is kept.
+    if (copy.id === BLANK_EXERCISE_ID) void describeExercise(this.dialogs, list[list.length - 1], this.leaving.signal);
     return copy;
+  }
+
+  leave(): void {
+    this.leaving.abort();
   }
 
   next(): Promise<void> {

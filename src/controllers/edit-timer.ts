@@ -24,6 +24,14 @@ export const SLIDERS: Record<SliderField, SliderRange> = {
   rounds: { field: 'rounds', min: 1, max: 10, step: 1 },
 };
 
+const SLIDER_UNITS: Record<SliderField, [string, string]> = {
+  work: ['second', 'seconds'],
+  step: ['second', 'seconds'],
+  rest: ['second', 'seconds'],
+  numExercises: ['exercise', 'exercises'],
+  rounds: ['round', 'rounds'],
+};
+
 interface TimerTypeText {
   label: string;
   timerName: string;
@@ -107,6 +115,29 @@ export class EditTimerController extends WizardController {
     if (!Number.isFinite(number) || number === Number(this.workout[field])) return;
     this.workout[field] = number;
     this.recompute();
+  }
+
+  /** One step of the slider down (−1) or up (+1), within its range, as its − and + buttons move it. */
+  stepSlider(field: SliderField, direction: 1 | -1): void {
+    const { min, max, step } = this.sliders[field];
+    const now = Number(this.workout[field]);
+    // A value off the slider's steps or out of its range (step 0 of an interval workout) moves onto the nearest one.
+    const moved = direction > 0 ? Math.floor(now / step) * step + step : Math.ceil(now / step) * step - step;
+    this.setSlider(field, Math.min(max, Math.max(min, moved)));
+  }
+
+  /** Whether the slider's − (−1) or + (+1) button has a step to go. */
+  canStep(field: SliderField, direction: 1 | -1): boolean {
+    const { min, max } = this.sliders[field];
+    const now = Number(this.workout[field]);
+    return direction > 0 ? now < max : now > min;
+  }
+
+  /** The value with its unit, as a screen reader says it: "30 seconds", "1 round". */
+  valueText(field: SliderField): string {
+    const value = Number(this.workout[field]);
+    const [one, many] = SLIDER_UNITS[field];
+    return `${value} ${value === 1 ? one : many}`;
   }
 
   /** The values marked as the cause of an invalid timing: work, step and the exercise count. */

@@ -1,21 +1,19 @@
 // The workout summary: the whole held draft, its exercise list edited in place, the check before saving, and Save.
 
-import { BLANK_EXERCISE_ID, type DraftExercise, type WorkoutDraft } from '../model';
+import type { DraftExercise, WorkoutDraft } from '../model';
 import type { Dialogs } from '../platform/dialogs';
-import { BACKUP_LIMITS } from '../services/backup-format';
-import { cutToLimit } from '../text-limit';
 import type { TrainingData } from '../services/training-data';
 import type { WorkoutData } from '../services/workout-data';
 import { exerciseThumbnail } from './pictures';
 import type { KeptDraft } from '../services/kept-draft';
 import { cancelEditing } from './editor-wizard';
+import { describeExercise, isBlank } from './exercise-popup';
 import type { ScreenContext, ScreenNavigator } from './screen';
+import { ROW_UNDO_MS, UndoOffer } from './undo-offer';
 import { stepText, timerTypeText, trainingTypeText } from './workout-texts';
 
 export const SWIPE_HINT = 'Swipe left to edit or delete exercise.';
 
-const NOTE_POPUP = { title: 'Exercise description', subtitle: 'How to perform the exercise?' };
-const NAME_POPUP = { title: 'Exercise name', subtitle: 'Name your custom exercise' };
 
 /** k, a blank, then the singular word for 1 and the plural word otherwise. */
 function counted(k: number, singular: string, plural: string): string {
@@ -30,11 +28,10 @@ export function validationMessage(draft: WorkoutDraft): string {
   if (target === chosen) return '';
   const intro = `Your timer is set to have ${counted(target, 'exercise', 'exercises')}.`;
   if (target > chosen) return `${intro} Please add ${counted(target - chosen, 'more exercise', 'more exercises')} to the list.`;
-  // The doubled word is the message as users know it.
-  return `${intro} Remove remove ${counted(chosen - target, 'exercise', 'exercises')} from the list.`;
+  return `${intro} Please remove ${counted(chosen - target, 'exercise', 'exercises')} from the list.`;
 }
 
-export const isBlank = (element: DraftExercise) => element.id === BLANK_EXERCISE_ID;
+export { isBlank };
 
 export class EditController {
   /** The held draft itself: the list is reordered, deleted from and described in place. */
@@ -45,6 +42,8 @@ export class EditController {
   messageShown = 0;
   /** Set while a save runs, so a second tap on Save does not save the draft twice. */
   saving = false;
+  /** The way back from the removal of an exercise row, for a few seconds. */
+  readonly undoOffer: UndoOffer;
   private readonly workoutData: WorkoutData;
   private readonly navigator: ScreenNavigator;
   private readonly dialogs: Dialogs;
@@ -57,6 +56,7 @@ export class EditController {
     this.navigator = context.navigator;
     this.dialogs = context.platform.dialogs;
     this.kept = context.services.KeptDraft;
+    this.undoOffer = new UndoOffer(context.platform.timers);
     // A stored workout opened for editing replaces whatever draft was held, unsaved changes included.
     const loaded = context.data as Partial<WorkoutDraft>;
     if (loaded.id) this.workoutData.setWorkout(loaded as WorkoutDraft);
@@ -120,27 +120,32 @@ export class EditController {
     list.splice(Math.max(0, Math.min(to, list.length)), 0, element);
   }
 
-  /** Removes exactly the swiped row; the target count stays, so the header may turn to the warning colour. */
+  /**
+   * Removes exactly the swiped row, at once; the target count stays, so the header may turn to the warning colour.
+   * Undo puts it back in its place for a few seconds.
+   */
   remove(element: DraftExercise): void {
-    const index = this.workout.exercises.findIndex((e) => e.uniqueId === element.uniqueId);
-    if (index >= 0) this.workout.exercises.splice(index, 1);
+    const list = this.workout.exercises;
+    const index = list.findIndex((e) => e.uniqueId === element.uniqueId);
+    if (index < 0) return;
+    const [removed] = list.splice(index, 1);
+    const title = this.title(removed);
+    this.undoOffer.offer(title.trim() ? `'${title}' removed.` : 'Exercise removed.', ROW_UNDO_MS, () => {
+      if (!list.some((e) => e.uniqueId === removed.uniqueId)) list.splice(Math.min(index, list.length), 0, removed);
+    });
   }
 
   /** The description popup; the text given back, without surrounding blanks, becomes the element's description. */
-  async describe(element: DraftExercise): Promise<void> {
-    const texts = isBlank(element) ? NAME_POPUP : NOTE_POPUP;
-    // No longer than a backup file holds for an exercise's note, so the exported workout imports again.
-    const maxLength = BACKUP_LIMITS.nameLength;
-    const popup = { ...texts, text: element.description ?? '', button: 'OK', maxLength };
-    const text = await this.dialogs.popup(popup, { signal: this.leaving.signal });
-    if (text !== undefined) element.description = cutToLimit(text.trim(), maxLength);
+  describe(element: DraftExercise): Promise<void> {
+    return describeExercise(this.dialogs, element, this.leaving.signal);
   }
 
   leave(): void {
     this.leaving.abort();
+    this.undoOffer.hide();
   }
 
-  /** Nothing is saved; the held draft keeps its changes in memory, but no copy is kept for a reload. */
+  /** Nothing is saved; the held draft keeps its changes in memory, and a new workout's stays kept for a reload too. */
   cancel(): Promise<void> {
     return cancelEditing(this.navigator, this.kept, this.workout);
   }

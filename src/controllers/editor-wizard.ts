@@ -31,7 +31,7 @@ export abstract class WizardController {
     return this.workout.edited ? 'Done' : 'Next';
   }
 
-  /** Leaves the editor; the held draft keeps every change in memory, but no copy is kept for a reload. */
+  /** Leaves the editor; the held draft keeps every change in memory, and a new one stays kept for a reload too. */
   cancel(): Promise<void> {
     return cancelEditing(this.navigator, this.kept, this.workout);
   }
@@ -43,10 +43,24 @@ export abstract class WizardController {
   }
 }
 
-/** Cancel of the editor: the kept draft goes before My workouts looks for one; staying here keeps it again. */
+/** A new draft that nothing has been chosen for yet: Cancel loses nothing with it. */
+function untouched(draft: WorkoutDraft): boolean {
+  return !draft.id && !draft.edited && draft.type == null && !draft.name && !draft.execution && draft.exercises.length === 0;
+}
+
+/**
+ * Cancel of the editor. A new workout is never lost by one tap: its draft stays kept, written before My workouts
+ * looks for it, so that My workouts (also after a reload) offers to go on with it or to discard it. The draft of a
+ * stored workout goes: the stored one is still there. Staying here keeps it again.
+ */
 export async function cancelEditing(navigator: ScreenNavigator, kept: KeptDraft, draft: WorkoutDraft): Promise<void> {
   const from = navigator.current();
-  void kept.clear();
+  if (draft.id || untouched(draft)) {
+    void kept.clear();
+  } else {
+    await kept.flush();
+    kept.ended();
+  }
   await navigator.go('app.myworkouts');
   if (navigator.current() === from) kept.resume(draft);
 }

@@ -14,6 +14,7 @@ export const SIGNUP_MESSAGES = {
   noCountry: 'Please select country.',
   serverError: 'There was an unexpected server error when sending your request. Please try again later.',
   unexpected: 'There was an unexpected error when processing your request. Please try again later.',
+  offline: 'Your device is offline. Please connect to the internet and try again.',
   done: 'We will notify you when new education course is available in your country.',
 };
 
@@ -85,7 +86,9 @@ export class SignupController {
         'Content-Type': 'application/x-www-form-urlencoded',
       }, timeout.signal);
     } catch {
-      return this.answered(() => this.showError(SIGNUP_MESSAGES.unexpected));
+      // No network at all is no error of the service: the user can mend it, and the form stays as filled in.
+      const offline = this.http.online?.() === false;
+      return this.answered(() => this.showError(offline ? SIGNUP_MESSAGES.offline : SIGNUP_MESSAGES.unexpected));
     } finally {
       timer.cancel();
     }

@@ -18,7 +18,7 @@ export abstract class TrainingDetailController {
   readonly classLink: ClassLinkSheet;
   /** "Last done 3 days ago · 12 times" once the training log has answered; empty for a workout never done. */
   lastDoneText = '';
-  private readonly navigator: ScreenNavigator;
+  protected readonly navigator: ScreenNavigator;
   private readonly context: ScreenContext<ActiveTraining>;
 
   constructor(context: ScreenContext<ActiveTraining>) {

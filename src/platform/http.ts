@@ -14,6 +14,8 @@ export interface HttpClient {
    * before it has (the request is then cancelled).
    */
   get(url: string, headers?: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse>;
+  /** False when the device knows it has no network; absent or true when it has one or cannot tell. */
+  online?(): boolean;
 }
 
 /** Whether a body is a web page: what a static host's fallback answers to an address it does not know. */

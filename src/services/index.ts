@@ -9,6 +9,7 @@ import { CueSettings } from './cue-settings';
 import { CueVibration } from './cue-vibration';
 import { DBService } from './db';
 import { DealersData } from './dealers-data';
+import { DeletedWorkout } from './deleted-workout';
 import { KeptDraft } from './kept-draft';
 import { RunningWorkout } from './running-workout';
 import { Timing } from './timing';
@@ -39,6 +40,8 @@ export interface Services {
   ClassLeader: ClassLeader;
   /** The held draft's copy in the database, for a reload or a tab hand-over in the middle of editing. */
   KeptDraft: KeptDraft;
+  /** An own workout deleted at once, and brought back by Undo for a few seconds. */
+  DeletedWorkout: DeletedWorkout;
   /** Own workouts handed on as links that carry them, and the workouts such links bring. */
   WorkoutSharing: WorkoutSharing;
   /** Every workout that ran, kept on the device. */
@@ -75,6 +78,7 @@ export function createServices(platform: Platform): Services {
     WorkoutOutcome: new WorkoutOutcome(),
     ClassLeader: leader,
     KeptDraft: kept,
+    DeletedWorkout: new DeletedWorkout(DB, platform),
     WorkoutSharing: new WorkoutSharing(backup, trainingData, platform),
     TrainingLog: log,
   };

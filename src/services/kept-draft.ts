@@ -1,6 +1,6 @@
 // The held draft kept in the database while the editor shows it, so that a reload, a tab hand-over or an app that
 // the system ended finds the unsaved workout again. One row, written a moment after each change, in the queue
-// like every write; Save, Cancel and deleting its workout remove it.
+// like every write; Save, Discard, Cancel of a stored workout's editing and deleting its workout remove it.
 
 import type { DraftExercise, WorkoutDraft, WorkoutTiming } from '../model';
 import type { Platform } from '../platform/platform';
@@ -125,6 +125,11 @@ export class KeptDraft {
   /** The save failed: the draft is unsaved still, and kept as it is now, on the screen that showed it last. */
   resume(draft: WorkoutDraft): void {
     this.shown(draft, this.latest?.screen ?? 'app.edit');
+  }
+
+  /** Cancel of a new workout ended the editing: the row stays as written, and nothing more is written to it. */
+  ended(): void {
+    this.suspend();
   }
 
   /** Save or Cancel ended the editing: the row goes, after any write already queued (a save's own changes too). */

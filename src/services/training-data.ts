@@ -14,7 +14,7 @@ import type {
   WorkoutTiming,
 } from '../model';
 import type { Platform } from '../platform/platform';
-import type { SqlResultSet } from '../platform/sql/types';
+import type { SqlResultSet, SqlTransaction } from '../platform/sql/types';
 import type { DBService } from './db';
 import { CLEAR_FOR_TRAINING } from './kept-draft';
 import { createWorkoutPlan, workoutTiming } from './workout-plan';
@@ -27,6 +27,22 @@ const EXERCISES_OF_TRAINING =
   'SELECT te.exerciseid, te.description, te.priority, e.name, e.image ' +
   'FROM training_exercises te INNER JOIN exercises e ON e.id = te.exerciseid ' +
   'WHERE te.trainingid = ? ORDER BY te.priority ASC';
+
+/** Own workouts with the number of exercises their detail screen counts (those whose exercise is in the catalogue). */
+const MY_WORKOUT_LENGTHS =
+  'SELECT t.id, t.type, t.timer, t.inverted, t.work, t.rest, t.step, t.rounds, ' +
+  '(SELECT COUNT(*) FROM training_exercises te INNER JOIN exercises e ON e.id = te.exerciseid WHERE te.trainingid = t.id) ' +
+  'AS exercisecount FROM trainings t WHERE t.own = 1';
+
+/** Queues the deletion of a training's exercise rows, its row and a draft kept of it; `deleted` gets the row's result. */
+export function queueTrainingDeletion(tx: SqlTransaction, id: string, deleted: (result: SqlResultSet) => void): void {
+  tx.executeSql('DELETE FROM training_exercises WHERE trainingid = ?', [id], (next) => {
+    next.executeSql('DELETE FROM trainings WHERE id = ?', [id], (after, rs) => {
+      deleted(rs);
+      after.executeSql(CLEAR_FOR_TRAINING, [id]);
+    });
+  });
+}
 
 /** The seven parameters that the plan builder and the timing calculator take, as numbers. */
 interface TimerParameters {
@@ -110,6 +126,16 @@ export class TrainingData {
     return this.list<Training>('SELECT * FROM trainings WHERE own = 1');
   }
 
+  /** The length of each own workout by its id, as its detail screen shows it ("12 minutes 30 seconds"). */
+  async getMyWorkoutLengths(): Promise<Map<string, string>> {
+    const rows = await this.list<Training & { exercisecount: number }>(MY_WORKOUT_LENGTHS);
+    return new Map(rows.map((row) => {
+      const p = timerParameters(row);
+      const n = Number(row.exercisecount);
+      return [row.id, this.workoutTiming(n, p.type, p.timer, p.inverted, p.work, p.rest, p.step, p.rounds).lengthText];
+    }));
+  }
+
   getExercises(): Promise<Exercise[]> {
     return this.list<Exercise>('SELECT * FROM exercises ORDER BY priority ASC');
   }
@@ -161,14 +187,7 @@ export class TrainingData {
       };
       try {
         this.db.database().transaction(
-          (tx) => {
-            tx.executeSql('DELETE FROM training_exercises WHERE trainingid = ?', [id], (next) => {
-              next.executeSql('DELETE FROM trainings WHERE id = ?', [id], (after, rs) => {
-                result = rs;
-                after.executeSql(CLEAR_FOR_TRAINING, [id]);
-              });
-            });
-          },
+          (tx) => queueTrainingDeletion(tx, id, (rs) => (result = rs)),
           fail,
           // Completing only after the commit means a reported deletion is a lasting one.
           () => {

@@ -45,10 +45,28 @@ export interface ScreenState {
   titleLogo?: string;
   /** Whether the title bar shows its back button (when there is a screen to go back to). */
   backButton: boolean;
+  /**
+   * The screen that leads here in the screen map ("app.strova"): the back button goes there when this screen is the
+   * first of its visit (opened by a link, a shared address, an installed app's shortcut).
+   */
+  parent?: string | ((params: ScreenParams, loaded: unknown) => ScreenPlace);
   /** False hides the whole title bar. */
   titleBar?: boolean;
   /** Opened by its address as the first screen of a run (a reload), the home screen opens instead. */
   homeAtStart?: boolean;
+}
+
+/** A state with its parameter values. */
+export interface ScreenPlace {
+  name: string;
+  params?: ScreenParams;
+}
+
+/** Where a visit's back button leads when the visit is the first of its run: its parent in the screen map. */
+export function parentOf(visit: ScreenVisit): ScreenPlace | undefined {
+  const { parent } = visit.state;
+  if (!parent) return undefined;
+  return typeof parent === 'string' ? { name: parent } : parent(visit.params, visit.loaded);
 }
 
 /** How a screen is being entered. */

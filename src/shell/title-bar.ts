@@ -3,7 +3,7 @@
 import type { ShallowRef } from 'vue';
 import type { ScreenNavigator } from '../controllers/screen';
 import type { ScreenHeading } from './screen-heading';
-import type { ScreenVisit } from './screen-state';
+import { parentOf, type ScreenVisit } from './screen-state';
 
 /** The title bar's title of a visit's screen. */
 export function stateTitle(visit: ScreenVisit): string {
@@ -37,10 +37,13 @@ export class TitleBar {
     return this.visit.value?.state.titleLogo;
   }
 
-  /** The back arrow: only when there is a screen to go back to and the screen does not hide it. */
+  /**
+   * The back arrow, unless the screen hides it: back in the history, or to the screen's parent when it was the first
+   * of its visit, so that a screen opened directly, also in an installed app without the browser's Back, has a way back.
+   */
   get backShown(): boolean {
     const visit = this.visit.value;
-    return !!visit && visit.state.backButton && visit.hasPrevious;
+    return !!visit && visit.state.backButton && (visit.hasPrevious || !!visit.state.parent);
   }
 
   /** The bar's heading element, for the focus to move to when the bar names the screen. */
@@ -49,6 +52,9 @@ export class TitleBar {
   }
 
   back(): void {
-    this.navigator.back();
+    const visit = this.visit.value;
+    const parent = visit && !visit.hasPrevious ? parentOf(visit) : undefined;
+    if (parent) void this.navigator.go(parent.name, parent.params);
+    else this.navigator.back();
   }
 }

@@ -52,8 +52,8 @@ describe('validationMessage', () => {
     ['Ropes', 10, 9, 'Your timer is set to have 10 exercises. Please add 1 more exercise to the list.'],
     ['Ropes', 2, 0, 'Your timer is set to have 2 exercises. Please add 2 more exercises to the list.'],
     ['Ropes', 1, 0, 'Your timer is set to have 1 exercise. Please add 1 more exercise to the list.'],
-    ['Ropes', 1, 3, 'Your timer is set to have 1 exercise. Remove remove 2 exercises from the list.'],
-    ['Ropes', 4, 5, 'Your timer is set to have 4 exercises. Remove remove 1 exercise from the list.'],
+    ['Ropes', 1, 3, 'Your timer is set to have 1 exercise. Please remove 2 exercises from the list.'],
+    ['Ropes', 4, 5, 'Your timer is set to have 4 exercises. Please remove 1 exercise from the list.'],
   ])('name %j, target %i, %i chosen: %j', (name, target, chosen, message) => {
     const draft = { ...newDraft(), name, numExercises: target, exercises: Array.from({ length: chosen }, () => blank()) };
     expect(validationMessage(draft)).toBe(message);

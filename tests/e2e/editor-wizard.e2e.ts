@@ -32,9 +32,9 @@ async function titleButtons(page: Page): Promise<string[]> {
 
 const sliderValue = (timer: Locator, field: string) => timer.locator(`.slider-row[data-field="${field}"] [data-test="value"]`);
 
-/** Moves a slider by its knob, step by step from the keyboard, the way Ionic's range handles it. */
+/** Moves a slider step by step from the keyboard. */
 async function moveSlider(timer: Locator, field: string, steps: number): Promise<void> {
-  const knob = timer.locator(`.slider-row[data-field="${field}"] ion-range .range-knob-handle`);
+  const knob = timer.locator(`.slider-row[data-field="${field}"] input[type=range]`);
   await knob.focus();
   for (let i = 0; i < Math.abs(steps); i++) await knob.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
 }

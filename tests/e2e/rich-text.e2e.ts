@@ -88,7 +88,7 @@ describe('rich text', () => {
 
   it.each([
     ['breaks lines at <br>', 'First line<br>Second line', 'First line\nSecond line'],
-    ['shows typed line ends as spaces', 'One\ntwo\r\nthree', 'One two three'],
+    ['breaks lines where they were typed', 'One\ntwo\r\nthree', 'One\ntwo\nthree'],
     ['keeps two breaks as an empty line', 'One<br><br>Two', 'One\n\nTwo'],
     ['keeps the text of dropped tags', '<span>kept</span> <a href="https://example.com">link</a>', 'kept link'],
     ['drops the content of scripts', 'A<script>hidden()</script>B', 'AB'],

@@ -9,5 +9,6 @@ export function createWebHttp(): HttpClient {
       const contentType = response.headers.get('content-type') ?? undefined;
       return { status: response.status, body: readBody(await response.text(), contentType ?? null), contentType };
     },
+    online: () => navigator.onLine,
   };
 }
