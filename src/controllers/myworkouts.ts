@@ -80,8 +80,9 @@ export class MyWorkoutsController {
 
   /** The user does not want the kept draft: it goes. */
   async discardKeptDraft(): Promise<void> {
-    this.keptDraft = undefined;
+    // The offer goes once the draft is gone from the database: a reload right after never finds it again.
     await this.kept.clear();
+    this.keptDraft = undefined;
   }
 
   /** An import that added workouts shows them at once, in the order the repository returns them. */

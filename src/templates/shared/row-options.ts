@@ -24,7 +24,14 @@ export async function openRowOptions(from: Element): Promise<void> {
   if (!sliding) return;
   await sliding.open('end');
   const first = sliding.querySelector('ion-item-option');
-  if (first) focusable(first)?.focus();
+  if (!first) return;
+  // The options become focusable once Ionic has shown them, a frame or two after the opening.
+  for (let frame = 0; frame < 30; frame++) {
+    const target = focusable(first);
+    target?.focus();
+    if (target && (document.activeElement === target || first.shadowRoot?.activeElement === target)) return;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
 }
 
 /** Escape on an open row's options folds them away and gives the focus back to the row's options button. */
