@@ -30,9 +30,9 @@ const EXERCISES_OF_TRAINING =
 
 /** Own workouts with the number of exercises their detail screen counts (those whose exercise is in the catalogue). */
 const MY_WORKOUT_LENGTHS =
-  'SELECT t.id, t.type, t.timer, t.inverted, t.work, t.rest, t.step, t.rounds, ' +
-  '(SELECT COUNT(*) FROM training_exercises te INNER JOIN exercises e ON e.id = te.exerciseid WHERE te.trainingid = t.id) ' +
-  'AS exercisecount FROM trainings t WHERE t.own = 1';
+  'SELECT t.id, t.type, t.timer, t.inverted, t.work, t.rest, t.step, t.rounds, COUNT(e.id) AS exercisecount ' +
+  'FROM trainings t LEFT JOIN training_exercises te ON te.trainingid = t.id LEFT JOIN exercises e ON e.id = te.exerciseid ' +
+  'WHERE t.own = 1 GROUP BY t.id';
 
 /** Queues the deletion of a training's exercise rows, its row and a draft kept of it; `deleted` gets the row's result. */
 export function queueTrainingDeletion(tx: SqlTransaction, id: string, deleted: (result: SqlResultSet) => void): void {

@@ -107,4 +107,28 @@ describe('EditTimerController', () => {
       'timer-interval.webp', 'timer-ladder-inverted.webp', 'timer-pyramid-inverted.webp',
     ]);
   });
+  it.each<[SliderField, number, 1 | -1, number, string]>([
+    ['work', 30, 1, 35, '35 seconds'],
+    ['work', 120, 1, 120, '120 seconds'],
+    ['rest', 5, -1, 5, '5 seconds'],
+    // A stored value off the slider's steps or range moves onto the nearest step of the range.
+    ['step', 0, 1, 5, '5 seconds'],
+    ['work', 33, -1, 30, '30 seconds'],
+    ['work', 33, 1, 35, '35 seconds'],
+    ['numExercises', 2, -1, 1, '1 exercise'],
+    ['rounds', 1, 1, 2, '2 rounds'],
+  ])('one step of %s from %i by %i gives %i, said as %s', (field, from, direction, to, said) => {
+    const { ctrl, held } = timerScreen({ type: 1, timer: 1, [field]: from });
+    ctrl.stepSlider(field, direction);
+    expect([held[field], ctrl.valueText(field)]).toEqual([to, said]);
+  });
+
+  it.each<[SliderField, number, boolean, boolean]>([
+    ['rounds', 1, false, true],
+    ['rounds', 10, true, false],
+    ['step', 0, false, true],
+  ])('%s at %i can step down: %s, up: %s', (field, value, down, up) => {
+    const { ctrl } = timerScreen({ type: 1, timer: 1, [field]: value });
+    expect([ctrl.canStep(field, -1), ctrl.canStep(field, 1)]).toEqual([down, up]);
+  });
 });

@@ -188,8 +188,8 @@ describe('navigation', () => {
     const page = await openPage();
     await page.goto('/app/strova');
     await onScreen(page, 'app.strova');
-    // Opened by its address, the first screen has nothing to go back to.
-    expect(await backShown(page)).toBe(false);
+    // Opened by its address, the first screen has nothing in the history to go back to: Back leads to home.
+    expect(await backShown(page)).toBe(true);
 
     for (const goBack of [() => page.locator('.shell__back').click(), () => page.goBack()]) {
       await page.locator('[data-class="power"]').click();

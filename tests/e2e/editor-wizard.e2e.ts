@@ -3,6 +3,7 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerPopup } from './editor-pages';
 import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE, TABLET } from './harness';
 import { onScreen } from './screens';
@@ -124,6 +125,8 @@ describe.each([
     }
     const blank = rows.last();
     await blank.locator('.picker-add').click();
+    // Its name is asked for at once.
+    await answerPopup(page, 'Exercise name', '');
     expect(await blank.locator('[data-test="badge"] ion-icon').count()).toBe(1);
     // The copy starts without a name of its own; the catalogue row keeps its text.
     expect(await blank.locator('.picker-description').innerText()).toBe('Any exercise you want to include in your training');

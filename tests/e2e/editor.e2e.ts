@@ -102,6 +102,8 @@ describe('a workout made from nothing', () => {
     const picker = await onScreen(page, 'app.editexercises');
     const rows = picker.locator('.picker-row');
     await rows.last().locator('.picker-add').click();
+    // Adding the own exercise asks for its name at once; left empty, it is named later on the summary.
+    await answerPopup(page, 'Exercise name', '');
     await rows.nth(0).locator('.picker-add').click();
     await rows.nth(0).locator('.picker-add').click();
     for (let at = 1; at <= 7; at++) await rows.nth(at).locator('.picker-add').click();

@@ -70,22 +70,30 @@ describe('training manual', () => {
     await context.close();
   });
 
-  it('shows the description of a picture that cannot load in lines of text, not stacked on one line', async () => {
+  it('shows a placeholder with the description of a picture that cannot load, in lines clear of its number badge', async () => {
     const context = await newContext(browser, PHONE);
     // As offline before the manual's pictures were kept.
     await context.route('**/img/manual/**', (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
     await page.goto('/app/manualhipbelt');
     await onScreen(page, 'app.manualhipbelt');
-    const pictures = page.locator('.manual-picture__img');
-    expect(await brokenPictures(page)).toHaveLength(await pictures.count());
-    const lines = await pictures.evaluateAll((all) =>
+    const pictures = page.locator('.manual-picture');
+    const count = await pictures.count();
+    expect(count).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('[data-test=missing-picture]').count()).toBe(count);
+    const placeholders = await pictures.evaluateAll((all) =>
       all.map((picture) => {
-        const style = getComputedStyle(picture);
-        return parseFloat(style.lineHeight) / parseFloat(style.fontSize);
+        const text = picture.querySelector<HTMLElement>('.manual-picture__missing-text');
+        const badge = picture.querySelector<HTMLElement>('.manual-picture__badge');
+        const style = text ? getComputedStyle(text) : undefined;
+        return {
+          described: !!text?.textContent?.trim(),
+          lines: style ? parseFloat(style.lineHeight) / parseFloat(style.fontSize) : 0,
+          clearOfBadge: !badge || !text || text.getBoundingClientRect().top >= badge.getBoundingClientRect().bottom,
+        };
       }),
     );
-    expect(lines.every((ratio) => ratio >= 1.2)).toBe(true);
+    expect(placeholders.every((p) => p.described && p.lines >= 1.2 && p.clearOfBadge)).toBe(true);
     await context.close();
   });
 });

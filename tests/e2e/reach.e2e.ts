@@ -264,3 +264,66 @@ describe('a screen opened directly', () => {
     await context.close();
   });
 });
+
+describe('the small things a trainer notices', () => {
+  it('My workouts says how to begin while empty, and shows each workout its length; a note keeps its line breaks', async () => {
+    const empty = await newContext(browser, PHONE);
+    const { page: first } = await openApp(empty, '/app/myworkouts');
+    const none = await onScreen(first, 'app.myworkouts');
+    expect(await none.locator('[data-test=empty]').innerText()).toContain('Tap "Create new workout" to make your first one');
+    await empty.close();
+
+    const context = await seededContext(browser, [
+      { name: 'Rope test', execution: 'Warm up.\nGo hard.', exercises: [{ at: 0 }, { at: 1, note: 'Knees high\nBack straight' }] },
+      { name: 'Long one', exercises: [{ at: 2 }, { at: 3 }, { at: 4 }] },
+    ]);
+    const { page } = await openApp(context, '/app/myworkouts');
+    const list = await onScreen(page, 'app.myworkouts');
+    expect(await list.locator('[data-test=empty]').count()).toBe(0);
+    // Two exercises of 30 s with one rest of 30 s; three with two rests.
+    await expect.poll(() => list.locator('[data-test=workout-length]').allInnerTexts()).toEqual(['1 minutes 30 seconds', '2 minutes 30 seconds']);
+    await list.locator('[data-test=workout-row]').first().locator('[data-test=row-options]').click();
+    await list.locator('[data-test=workout-row]').first().locator('[data-test=edit]').click();
+    const summary = await onScreen(page, 'app.edit');
+    expect(await summary.locator('[data-test=exercise-note]').innerText()).toBe('Knees high\nBack straight');
+    expect(await summary.locator('[data-test=execution]').innerText()).toBe('Warm up.\nGo hard.');
+    await context.close();
+  });
+
+  it('the list of lessons has a heading, and a focused control a ring of 2 px at 3:1 against the screen', async () => {
+    const context = await newContext(browser, PHONE);
+    const page = await context.newPage();
+    await page.goto('/app/strovaclass/basic');
+    await onScreen(page, 'app.strovaclass');
+    expect(await page.getByRole('heading', { name: 'Lessons' }).count()).toBe(1);
+
+    await page.goto('/app/signup');
+    await onScreen(page, 'app.signup');
+    const rings: Array<{ width: number; contrast: number }> = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      rings.push(await page.evaluate(() => {
+        const luminance = (colour: string) => {
+          const [r, g, b] = (colour.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((c) => {
+            const v = Number(c) / 255;
+            return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const element = document.activeElement as Element;
+        const host = element.closest('ion-button, ion-select, ion-input') ?? element;
+        const style = getComputedStyle(host.matches('.ion-focused, :focus-visible') ? host : element);
+        // The ring stands against what lies behind the control: the first ancestor with a background of its own.
+        let behind = host.parentElement;
+        while (behind && getComputedStyle(behind).backgroundColor.match(/rgba\(.*, 0\)|transparent/)) behind = behind.parentElement;
+        const [a, b] = [luminance(style.outlineColor), luminance(behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)')];
+        return { width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth), contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+      }));
+    }
+    for (const ring of rings) {
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      expect(ring.contrast).toBeGreaterThanOrEqual(3);
+    }
+    await context.close();
+  });
+});

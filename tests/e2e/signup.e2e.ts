@@ -129,6 +129,21 @@ describe('signing up for courses', () => {
     expect(await error.count()).toBe(0);
   });
 
+  it('says that the device is offline, keeps the form filled, and signs up once the network is back', async () => {
+    const { page } = await openSignup(service);
+    await fill(page, 'offline@example.com', 'United Kingdom');
+    await page.context().setOffline(true);
+    await signUpButton(page).click();
+    const error = page.locator('[data-test="signup-error"]');
+    await expect.poll(() => error.count()).toBe(1);
+    expect(await error.innerText()).toBe('Your device is offline. Please connect to the internet and try again.');
+    expect(await page.inputValue('input[name="email"]')).toBe('offline@example.com');
+    expect(await page.locator('select[name="country"] option:checked').innerText()).toBe('United Kingdom');
+    await page.context().setOffline(false);
+    await signUpButton(page).click();
+    await page.locator('.signup__thanks', { hasText: 'Thank you' }).waitFor();
+  });
+
   it('shows the unexpected error, not Thank you, when a host answers the sign-up with a web page', async () => {
     const { page } = await openSignup(service);
     // A static host's fallback: any address it does not know gets the app's page, with a 200.

@@ -3,7 +3,7 @@
 // for the rows above and below; a row's height is measured once it is drawn (names wrap, text may be zoomed), and
 // rows not drawn yet count with the average of those measured.
 
-import { computed, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, type Ref } from 'vue';
+import { computed, nextTick, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, type Ref } from 'vue';
 
 type Host = { $el: HTMLElement } | null;
 
@@ -68,6 +68,9 @@ export function useVirtualRows(count: () => number, content: Ref<Host>, list: Re
     const known = heights.filter((height) => height > 0);
     estimate.value = known.reduce((sum, height) => sum + height, 0) / known.length;
     measured.value += 1;
+    // A view scrolled to the end stays at the end when the rows drawn there turn out taller than counted.
+    const scrolled = scroller.value;
+    if (atEnd && scrolled) void nextTick(() => (scrolled.scrollTop = scrolled.scrollHeight));
   };
   const measureView = () => {
     const scrolled = scroller.value;
@@ -77,7 +80,13 @@ export function useVirtualRows(count: () => number, content: Ref<Host>, list: Re
     margin.value = element.getBoundingClientRect().top - scrolled.getBoundingClientRect().top + scrolled.scrollTop;
     scrollTop.value = scrolled.scrollTop;
   };
-  const onScroll = () => void (scrollTop.value = scroller.value?.scrollTop ?? 0);
+  /** Whether the last scroll reached the end of the list's content. */
+  let atEnd = false;
+  const onScroll = () => {
+    const scrolled = scroller.value;
+    scrollTop.value = scrolled?.scrollTop ?? 0;
+    atEnd = !!scrolled && scrolled.scrollTop > 0 && scrolled.scrollTop + scrolled.clientHeight >= scrolled.scrollHeight - 2;
+  };
   // A new width wraps names anew, and Ionic's first drawing of a row changes its height: both are read here.
   const resized = new ResizeObserver(() => {
     measureView();
