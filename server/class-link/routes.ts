@@ -122,6 +122,8 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
   /** Refuses, before the upgrade, a page of another site and an address that holds too many sockets already. */
   function admit(sockets: AddressSockets) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
+      // A plain request (no upgrade) gets its 404 and holds no place: one keep-alive connection could take them all.
+      if (!request.ws) return;
       if (!originAllowed(request.headers.origin, request.host, origins)) {
         return reply.code(403).send({ error: true, message: 'the class link answers the app\u2019s own pages only' });
       }

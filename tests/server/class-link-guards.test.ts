@@ -2,6 +2,7 @@
 // the limits per address (classes created, rejoins tried, sockets held) that never stand in a whole gym's way.
 
 import type { FastifyInstance } from 'fastify';
+import { Agent, get } from 'node:http';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { MemoryHub } from '../../server/class-link/memory-hub';
@@ -11,6 +12,16 @@ import { connectPeer, followOutcome, lesson, serve, upgradeAnswer, type Peer } f
 import { natsMissing, startNats, type NatsServer } from './nats';
 
 const open: FastifyInstance[] = [];
+
+/** A plain GET through `agent`; its status. */
+function fetchOn(agent: Agent, url: string): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    get(url, { agent }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode));
+    }).on('error', reject);
+  });
+}
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
@@ -130,8 +141,12 @@ describe('limits per address', () => {
     ['follower', { followerSocketsPerAddress: 3 }, (code) => `${code}/follow`],
   ];
   it.each(capped)('refuses a %s socket beyond 3 per address before the upgrade, and frees the place when one closes', async (_who, options, path) => {
-    const { ws } = await server(options);
+    const { ws, port } = await server(options);
     const { trainer, code } = await createClass(ws);
+    // Plain requests on one kept-alive connection hold no place.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    for (let asked = 0; asked < 5; asked++) expect((await fetchOn(agent, `http://127.0.0.1:${port}/api/v1/class/${path(code)}`))).toBe(404);
+    agent.destroy();
     const held: Peer[] = [];
     const own = 'trainerSocketsPerAddress' in options ? 1 : 0;
     for (let socket = own; socket < 3; socket++) held.push(await connectPeer(`${ws}/${path(code)}`));
