@@ -33,6 +33,19 @@ async function classOnTwoProcesses(url: string, replicas = 1) {
   return { processes, trainer, code, token, followers };
 }
 
+/** Rejoins as the app does: again after a close that asks to reconnect (NATS still coming back), for up to 15 s. */
+async function rejoin(url: string, message: unknown): Promise<Peer> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const peer = await connectPeer(url);
+    peer.send(message);
+    const outcome = await Promise.race([peer.next('rejoined').then(() => 'rejoined'), peer.closed.then((closed) => closed.code)]);
+    if (outcome === 'rejoined') return peer;
+    if (outcome !== 1011 || Date.now() > until) throw new Error(`rejoin closed with ${outcome}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 /** Milliseconds until every follower has the moment `seq`. */
 async function reached(followers: Peer[], seq: number, since: number): Promise<number> {
   await Promise.all(followers.map(async (follower) => {
@@ -55,9 +68,8 @@ describe.skipIf(missing !== undefined)('the class link when NATS fails', () => {
     // The store has lost the class: the trainer's next event tells it to rejoin, and its rejoin brings the class back.
     trainer.send({ type: 'event', seq: 2, anchor: anchor('pause', 4000, 1000) });
     expect((await trainer.closed).code).toBe(1011);
-    const again = await connectPeer(`${processes[1].ws}/trainer`);
-    again.send({ type: 'rejoin', code, token, workout: lesson });
-    expect(await again.next('rejoined')).toMatchObject({ code });
+    const again = await rejoin(`${processes[1].ws}/trainer`, { type: 'rejoin', code, token, workout: lesson });
+    expect(again.messages.find((message) => message.type === 'rejoined')).toMatchObject({ code });
     const since = Date.now();
     again.send({ type: 'event', seq: 3, anchor: anchor('pause', 4000, 1000) });
     expect(await reached(followers, 3, since)).toBeLessThanOrEqual(2_000);
