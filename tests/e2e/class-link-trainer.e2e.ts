@@ -63,7 +63,7 @@ describe('the trainer\u2019s phone in a class', () => {
     // While the trainer's page is away the screens run on.
     for (const screen of screens) await expect.poll(() => clock(screen).innerText()).toMatch(/^00:\d\d$/);
     const resume = trainer.locator('[data-test=resume]');
-    await expect.poll(() => resume.innerText()).toMatch(/^Resume Blue 1\b/);
+    await expect.poll(() => resume.innerText()).toMatch(/^Resume Blue 1 \(\d\d:\d\d left\)$/);
     await resume.click();
     // The timer opens paused where it stood, and the screens, still on the class, show that at once.
     await clock(trainer).getByText('PAUSED').waitFor();
