@@ -48,6 +48,14 @@ async function startBlue1(size: { width: number; height: number }, reducedMotion
   return page;
 }
 
+/** The boxes of a screen's parts, all in one reading, so no frame of a slide can come between them. */
+function boxes(page: Page, state: string, tests: string[]) {
+  return page.evaluate(([name, parts]) => parts.map((test) => {
+    const { x, y, width, height } = document.querySelector(`.screen[data-state="${name}"] [data-test=${test}]`)!.getBoundingClientRect();
+    return { x, y, width, height };
+  }), [state, tests] as const);
+}
+
 /** Boxes are read once the screen stands: its slide-in ends on the page's clock. */
 async function standing(page: Page): Promise<void> {
   await page.clock.runFor(500);
@@ -148,7 +156,7 @@ describe('the timer\u2019s state at a glance on a phone and a tablet', () => {
     expect(paused).toMatchObject({ clockColour: GREY, edgeColour: GREY, clockFilled: 'rgba(0, 0, 0, 0)', pulse: 'none' });
     const held = timer.locator('[data-test=paused-time]');
     await expect.poll(() => held.innerText()).toBe('00:03 left');
-    const [clockBox, heldBox] = await Promise.all([timer.locator('[data-test=clock]').boundingBox(), held.boundingBox()]);
+    const [clockBox, heldBox] = await boxes(page, 'app.timer', ['clock', 'paused-time']);
     expect(heldBox!.y, 'under PAUSED').toBeGreaterThanOrEqual(clockBox!.y + clockBox!.height - 1);
     expect(heldBox!.y + heldBox!.height, 'on screen').toBeLessThanOrEqual(size.height);
     await page.screenshot({ path: join(shots, `${tag}-paused.png`) });
@@ -172,8 +180,7 @@ describe('the timer\u2019s state at a glance on a phone and a tablet', () => {
     await page.clock.runFor(7500);
     // Nothing moving any more: the slide-in done, the panel laid out with its buttons at its foot.
     await settle(page);
-    const timer = screen(page, 'app.timer');
-    const [pause, end] = await Promise.all([timer.locator('[data-test=pause]').boundingBox(), timer.locator('[data-test=end]').boundingBox()]);
+    const [pause, end] = await boxes(page, 'app.timer', ['pause', 'end']);
     expect(pause!.width, 'as wide').toBeGreaterThanOrEqual(end!.width - 0.5);
     expect(pause!.height, 'as tall').toBeGreaterThanOrEqual(end!.height - 0.5);
     expect(pause!.y + pause!.height, 'as low on the screen').toBeGreaterThanOrEqual(end!.y + end!.height - 0.5);
@@ -191,8 +198,8 @@ describe('the timer\u2019s state at a glance on a phone and a tablet', () => {
     await done.getByText('FINISHED').waitFor();
     await standing(page);
     await expect.poll(() => done.locator('[data-test=progress]').innerText()).toMatch(/30 of 30[\s\S]*19:40/);
-    const [again, ok] = await Promise.all([done.locator('[data-test=again]').boundingBox(), done.locator('[data-test=ok]').boundingBox()]);
     await settle(page);
+    const [again, ok] = await boxes(page, 'app.timerdone', ['again', 'ok']);
     await page.screenshot({ path: join(shots, `${tag}-finished.png`) });
     expect(Math.abs(again!.y - ok!.y), 'side by side').toBeLessThan(1);
     expect(again!.x + again!.width, 'Do it again first').toBeLessThanOrEqual(ok!.x);
