@@ -101,12 +101,13 @@ export async function classLinkRoutes(app: FastifyInstance, options: ClassLinkOp
   const origins = new Set(options.allowedOrigins ?? []);
   const perSecond = options.messagesPerSecond ?? 20;
   const heartbeat = new Heartbeat(settings.pingMs);
-  const protocolErrors = new CountedLog(app.log, 'class link sockets sent broken or oversized frames');
+  const protocolErrors = new CountedLog(app.log, 'class link socket errors (broken frames, oversized messages, connections reset)');
   await app.register(websocket, {
     // Anything up to 4 MB is read, so that a message over the limit is refused with a reason; more is cut off by ws
     // with 1009.
     options: { maxPayload: 4 * 1024 * 1024 },
-    // A client's broken frames: ws has closed the socket with its code already; a line each would flood the log.
+    // A client's broken frames or reset connection: ws has closed the socket with its code already; a line each would
+    // flood the log.
     errorHandler: (error, socket) => {
       protocolErrors.add(error.message);
       socket.terminate();
