@@ -3,12 +3,11 @@
 // address on, a pasted address joining, and nothing of what would have come next left on screen after the end.
 
 import { join } from 'node:path';
-import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
 import { classCode, follow, openPage } from './class-pages';
+import { qrOnScreen } from './qr-reader';
 import { launchBrowser, PHONE, shotsDir } from './harness';
 
 const TV = { width: 1920, height: 1080 };
@@ -26,12 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The QR code a camera finds on the screen, read from a screenshot in the screen's own pixels. */
-async function qrOnScreen(page: Page): Promise<string | undefined> {
-  const { data, info } = await sharp(await page.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data;
-}
 
 /** What the room sees of the way in and of the link's status. */
 const roomView = (page: Page) => page.evaluate(() => {

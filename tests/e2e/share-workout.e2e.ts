@@ -5,14 +5,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
-import jsQR from 'jsqr';
-import sharp from 'sharp';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindings } from './axe';
 import { HOSTILE, names } from './editor-pages';
 import { seededId, seedWorkouts, type SeededWorkout } from './editor-store';
 import { launchBrowser, newContext, PHONE, TABLET } from './harness';
+import { qrOnScreen } from './qr-reader';
 import { onScreen, screen, settle } from './screens';
 
 const DESKTOP = { width: 1920, height: 1080 };
@@ -40,15 +39,6 @@ const WORKOUT = {
 
 /** Fifty built-in exercises without notes: the longest link such a workout makes. */
 const FIFTY = { name: 'Fifty rounds', exercises: Array.from({ length: 50 }, (_, k) => ({ at: 1 + ((k * 7) % 46) })) };
-
-/**
- * What a phone's camera would read off the screen: the QR code found in a screenshot of the whole page, in its
- * device pixels or in half as many (a camera held further off).
- */
-async function qrOnScreen(page: Page, scale: 'device' | 'css'): Promise<string | undefined> {
-  const { data, info } = await sharp(await page.screenshot({ scale })).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data;
-}
 
 /** The device pixels of one module of the QR code on screen, across. */
 const modulePixels = (page: Page) => page.locator('[data-test=share-qr] svg').evaluate((svg) =>
