@@ -7,6 +7,7 @@ import type { LoggedSession, LogSummary } from '../services/training-log-reads';
 import type { TrainingLog } from '../services/training-log';
 import { csvFileName, logCsv } from '../services/training-log-csv';
 import { barChart, type BarChart } from './log-chart';
+import { STROVA_CLASS_KEYS } from './strova-class';
 import type { ScreenContext, ScreenNavigator } from './screen';
 
 export interface TrainingLogData {
@@ -129,6 +130,13 @@ export class TrainingLogController {
       }),
       minutesText,
     );
+  }
+
+  /** The colour of the session's kind at its row's edge: its lesson's class, own workouts', or Solvanto's. */
+  markColour(session: LoggedSession): string {
+    if (session.own) return 'var(--section-myworkouts)';
+    if (session.className && STROVA_CLASS_KEYS.includes(session.className)) return `var(--strova-${session.className})`;
+    return 'var(--section-solvanto)';
   }
 
   whenText(session: LoggedSession): string {
