@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
 import { benchBuild } from '../lib/serve.mjs';
+import { workerHeaps } from '../lib/worker-heaps.mjs';
 import { median, range } from '../lib/figures.mjs';
 
 const RUNS = 9;
@@ -134,7 +135,9 @@ async function memoryAfterLoad({ blank = false, bare = false } = {}) {
   await page.waitForTimeout(1000);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize: pageUsed } = await cdp.send('Runtime.getHeapUsage');
-  const { used: workerUsed, count } = await workerHeaps(cdp);
+  const heaps = await workerHeaps(cdp);
+  const workerUsed = heaps.reduce((sum, heap) => sum + heap, 0);
+  const count = heaps.length;
   await context.close();
   return { page: pageUsed, workers: workerUsed, workerCount: count };
 }
@@ -147,34 +150,6 @@ async function shows(cdp, selector) {
     if (Date.now() > deadline) throw new Error(`${selector} did not show`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-/** The heaps of the page's dedicated workers still running (one that has ended holds none), and how many they are. */
-async function workerHeaps(cdp) {
-  const sessions = [];
-  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-    if (targetInfo.type === 'worker') sessions.push(sessionId);
-  });
-  const answers = new Map();
-  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
-    const parsed = JSON.parse(message);
-    answers.get(parsed.id)?.(parsed.result);
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  let id = 1000;
-  const ask = (sessionId, method) =>
-    new Promise((resolve) => {
-      id += 1;
-      answers.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
-    });
-  let used = 0;
-  for (const sessionId of sessions) {
-    await ask(sessionId, 'HeapProfiler.collectGarbage');
-    used += (await ask(sessionId, 'Runtime.getHeapUsage')).usedSize;
-  }
-  return { used, count: sessions.length };
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);

@@ -11,6 +11,7 @@
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../lib/chromium.mjs';
 import { benchBuild } from '../lib/serve.mjs';
+import { workerHeaps } from '../lib/worker-heaps.mjs';
 import { median, range } from '../lib/figures.mjs';
 
 const ROUNDS = Number(process.env.BENCH_SIDE_ROUNDS ?? 9);
@@ -111,34 +112,6 @@ async function tapVisit(app, cpu) {
     waited,
     longTasks: marks.longTasks,
   };
-}
-
-/** The heap of a page's dedicated workers still running, and how many they are. */
-async function workerHeaps(cdp) {
-  const sessions = [];
-  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-    if (targetInfo.type === 'worker') sessions.push(sessionId);
-  });
-  const answers = new Map();
-  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
-    const parsed = JSON.parse(message);
-    answers.get(parsed.id)?.(parsed.result);
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  let id = 1000;
-  const ask = (sessionId, method) =>
-    new Promise((resolve) => {
-      id += 1;
-      answers.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
-    });
-  const heaps = [];
-  for (const sessionId of sessions) {
-    await ask(sessionId, 'HeapProfiler.collectGarbage');
-    heaps.push((await ask(sessionId, 'Runtime.getHeapUsage')).usedSize);
-  }
-  return heaps;
 }
 
 /** A first visit with nothing but the page in it, its offline copy allowed: heap, nodes and bytes. */

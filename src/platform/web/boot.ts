@@ -165,4 +165,13 @@
     next([...document.querySelectorAll('script[data-screen]')].map((screen) => screen.getAttribute('data-screen') ?? ''));
   };
   document.addEventListener('click', hold, true);
+  // Once the app has taken over, nothing here is needed again: the screens made ahead and the taps' state go.
+  const started = new MutationObserver(() => {
+    if (!root.hasAttribute('data-started')) return;
+    started.disconnect();
+    document.removeEventListener('click', hold, true);
+    builtScreens.clear();
+    behind.length = 0;
+  });
+  started.observe(root, { attributes: true, attributeFilter: ['data-started'] });
 })();
