@@ -43,9 +43,9 @@ export abstract class WizardController {
   }
 }
 
-/** A new draft that nothing has been chosen for yet: Cancel loses nothing with it. */
+/** A new draft still on its first screen, with no type chosen (every later screen needs one): Cancel loses nothing. */
 function untouched(draft: WorkoutDraft): boolean {
-  return !draft.id && !draft.edited && draft.type == null && !draft.name && !draft.execution && draft.exercises.length === 0;
+  return !draft.id && !draft.edited && draft.type == null && draft.exercises.length === 0;
 }
 
 /**
