@@ -75,6 +75,11 @@ function faults(): string[] {
       if (hit && !part.contains(hit) && !hit.contains(part) && !part.shadowRoot?.contains(hit)) found.push(`covered: ${name(part)} by ${name(hit)}`);
     }
   }
+  // The timer's clock, REMAINING, PAUSE and END stay whole in sight, never scrolled away.
+  for (const kept of document.querySelectorAll('[data-test=clock], [data-test=remaining], [data-test=pause], [data-test=end]')) {
+    const box = kept.getBoundingClientRect();
+    if (visible(kept) && (box.top < -1 || box.left < -1 || box.bottom > height + 1 || box.right > width + 1)) found.push(`out of sight: ${name(kept)}`);
+  }
   for (let a = 0; a < parts.length; a++) {
     for (let b = a + 1; b < parts.length; b++) {
       // Content scrolling past a bar fixed over it is no overlap.
@@ -110,6 +115,47 @@ function faults(): string[] {
   }
   return [...new Set(found)];
 }
+
+/** The font size of each element with words of its own on the screen shown, by its place in the page. */
+function textSizes(): Record<string, number> {
+  const sizes: Record<string, number> = {};
+  const shown = [...document.querySelectorAll('.screen')].at(-1);
+  const all = [...(shown?.querySelectorAll('*') ?? [])];
+  all.forEach((element, index) => {
+    const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+    if (own && (element as HTMLElement).offsetParent !== null && !element.closest('.visually-hidden')) {
+      sizes[`${index} ${element.tagName.toLowerCase()}.${element.classList[0] ?? ''} "${element.textContent?.trim().slice(0, 20)}"`] =
+        parseFloat(getComputedStyle(element).fontSize);
+    }
+  });
+  return sizes;
+}
+
+describe('with the browser\'s text size doubled', () => {
+  it('every text of home, the lists, the editor and the finished screen grows by half or more, display type to 48 px at least', async () => {
+    const SCREENS = ['home', 'strovaclass/basic', 'myworkouts', 'edit-type', 'edittimer', 'editexercises', 'editname', 'timerdone'];
+    const read = async (doubled: boolean) => {
+      const context = await newContext(browser, PHONE);
+      const page = await context.newPage();
+      if (doubled) await SETTINGS['text at 200%'](context, page);
+      const sizes: Record<string, Record<string, number>> = {};
+      for (const address of SCREENS) {
+        await page.goto(`/app/${address}`);
+        await onScreen(page, `app.${address.split('/')[0].replace('-', '')}`);
+        sizes[address] = await page.evaluate(textSizes);
+      }
+      await context.close();
+      return sizes;
+    };
+    // Texts that fill the width (home's tiles, the big headings) grow until the width holds them.
+    const normal = await read(false);
+    const doubled = await read(true);
+    const unscaled = Object.entries(normal).flatMap(([address, sizes]) =>
+      Object.entries(sizes).filter(([text, size]) => !(doubled[address][text] >= Math.min(1.5 * size, 48))).map(([text, size]) => `${address} ${text}: ${size} -> ${doubled[address][text]}`),
+    );
+    expect(unscaled).toEqual([]);
+  });
+});
 
 describe.each(Object.keys(SETTINGS) as Array<keyof typeof SETTINGS>)('on a 390x844 phone with %s', (setting) => {
   async function openPhone(): Promise<Page> {
