@@ -184,9 +184,17 @@ describe('an update of the installed app', () => {
     const other = await context.newPage();
     await other.goto('/app/home');
     await expect.poll(() => waiting(other)).toBe('installed');
-    await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.postMessage({ type: 'SKIP_WAITING' }));
-    await expect.poll(() => page.evaluate(() => (window as unknown as { controllerChanged?: boolean }).controllerChanged)).toBe(true);
+    // Asked again until the new build moves on: a message to it from a tab just opened is at times not acted on.
+    await other.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.getRegistration())?.waiting;
+      if (!worker) throw new Error('no new build waits');
+      for (const until = Date.now() + 20_000; worker.state === 'installed' && Date.now() < until;) {
+        worker.postMessage({ type: 'SKIP_WAITING' });
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    });
     await other.close();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { controllerChanged?: boolean }).controllerChanged)).toBe(true);
 
     // The workout goes on in the same document, without the offer.
     const during = await clock(page).innerText();
