@@ -3,6 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousFindings } from './axe';
 import { seedWorkouts } from './editor-store';
 import { launchBrowser, newContext, PHONE } from './harness';
 import { onScreen, screen, settle, tapThrough } from './screens';
@@ -167,7 +168,7 @@ describe.each(Object.keys(SETTINGS) as Array<keyof typeof SETTINGS>)('on a 390x8
     return page;
   }
 
-  it('home, the lists, the editor and the finished screen keep every control and text whole and apart', async () => {
+  it('home, the lists, the editor and the finished screen keep every control and text whole and apart, axe-core clean', async () => {
     const page = await openPhone();
     const wrong: Record<string, string[]> = {};
     const SCREENS = ['home', 'strova', 'strovaclass/basic', 'individual', 'myworkouts', 'edit-type', 'edittimer', 'editexercises', 'editname', 'timerdone'];
@@ -175,7 +176,7 @@ describe.each(Object.keys(SETTINGS) as Array<keyof typeof SETTINGS>)('on a 390x8
       await page.goto(`/app/${address}`);
       await onScreen(page, `app.${address.split('/')[0].replace('-', '')}`);
       await settle(page);
-      const found = await page.evaluate(faults);
+      const found = [...(await page.evaluate(faults)), ...(await seriousFindings(page)).map((finding) => `axe ${finding.rule}: ${finding.targets[0]}`)];
       if (found.length > 0) wrong[address] = found;
     }
     expect(wrong).toEqual({});
@@ -185,6 +186,7 @@ describe.each(Object.keys(SETTINGS) as Array<keyof typeof SETTINGS>)('on a 390x8
   it('a lesson and its timer, working and resting, keep the clock, REMAINING, PAUSE and END whole and apart', async () => {
     const page = await openPhone();
     const wrong: Record<string, string[]> = {};
+    // axe-core waits on timers, which the timer's stopped clock holds: the axe check of the timer is its own test's.
     const look = async (where: string) => {
       await settle(page);
       const found = await page.evaluate(faults);
