@@ -18,7 +18,8 @@ interface StartClocks {
 interface CueClockRecord {
   /**
    * Every source started: its `when` on the audio clock and its buffer, with the clocks at the call (the output's
-   * timestamp, the audio clock, Date.now and performance.now) to tell which moment of the timer's clock it meets.
+   * timestamp as the page last read it before the call, the audio clock, Date.now and performance.now) to tell which
+   * moment of the timer's clock it meets.
    */
   starts: Array<{ when: number; length: number; durationMs: number; loop: boolean; cancelled: boolean; clocks: StartClocks }>;
   /** Every call of navigator.vibrate, with Date.now() at the call. */
@@ -47,6 +48,15 @@ function recordCueClock(): void {
   };
   (window as unknown as { cueClock: CueClockRecord }).cueClock = record;
 
+  // The output's timestamp moves on while the page runs: a source is placed by the one its caller read.
+  const stampsRead = new WeakMap<BaseAudioContext, AudioTimestamp>();
+  const outputTimestamp = Context.prototype.getOutputTimestamp;
+  Context.prototype.getOutputTimestamp = function (this: AudioContext) {
+    const stamp = outputTimestamp.call(this);
+    stampsRead.set(this, stamp);
+    return stamp;
+  };
+
   const busy = (until: number) => {
     while (performance.now() < until) {
       // The page does nothing else meanwhile, as a page stuck in a long task.
@@ -73,7 +83,8 @@ function recordCueClock(): void {
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when = 0, ...rest: number[]) {
     const buffer = this.buffer;
     const context = this.context as AudioContext;
-    const stamp = context.getOutputTimestamp?.();
+    const stamp = stampsRead.get(context) ?? outputTimestamp?.call(context);
+    stampsRead.delete(context);
     const clocks = {
       contextTime: stamp?.contextTime ?? 0, performanceTime: stamp?.performanceTime ?? 0,
       currentTime: context.currentTime, dateNow: Date.now(), perfNow: performance.now(),
@@ -164,12 +175,24 @@ function reportLatency([output, base]: [number, number]): void {
 }
 
 /**
- * The moment of the timer's clock (Date.now) that a start's `when` is heard at if the output had no latency: the
- * audio clock read as the player reads it, through the output's timestamp once the output runs.
+ * Date.now() less performance.now() in the page, to a fraction of a millisecond: Date.now() counts whole ones, so
+ * the largest difference over a few of its ticks (Date.now() read first) is the one right after a tick.
  */
-function unlatedMoment({ when, clocks }: CueClockRecord['starts'][number]): number {
-  if (clocks.performanceTime) return (when - clocks.contextTime) * 1000 + clocks.performanceTime - clocks.perfNow + clocks.dateNow;
-  return (when - clocks.currentTime) * 1000 + clocks.dateNow;
+const clockOffset = (page: Page) =>
+  page.evaluate(() => {
+    let offset = -Infinity;
+    for (const until = performance.now() + 5; performance.now() < until; ) offset = Math.max(offset, Date.now() - performance.now());
+    return offset;
+  });
+
+/**
+ * The moment of the timer's clock (Date.now) that a start's `when` is heard at if the output had no latency: the
+ * audio clock read as the player reads it, through the output's timestamp once the output runs; `offset` is
+ * Date.now() less performance.now().
+ */
+function unlatedMoment({ when, clocks }: CueClockRecord['starts'][number], offset: number): number {
+  if (clocks.performanceTime) return (when - clocks.contextTime) * 1000 + clocks.performanceTime + offset;
+  return (when - clocks.currentTime) * 1000 + clocks.perfNow + offset;
 }
 
 async function runBlue1(page: Page): Promise<CueClockRecord> {
@@ -293,13 +316,14 @@ describe('cues on the audio clock while the page is busy', () => {
       { timeout: 30_000, polling: 250 },
     );
     const record = await readRecord(page);
+    const offset = await clockOffset(page);
     // The countdown's start on the timer's clock, from the first vibration pattern (its first pulse at READY IN 3).
     const countDownAt = record.vibrations[0].at + record.vibrations[0].pattern[1] - 2000;
     const cues = record.starts.filter((start) => !start.loop && !start.cancelled).sort((a, b) => a.when - b.when);
     const countdown = CUES.filter(([at]) => at <= 5000);
     expect(cues.length).toBeGreaterThanOrEqual(countdown.length);
     countdown.forEach(([at, id], i) => {
-      const lead = countDownAt + at - unlatedMoment(cues[i]);
+      const lead = countDownAt + at - unlatedMoment(cues[i], offset);
       expect(Math.abs(lead - leadMs), `${id} at ${at} ms started ${lead.toFixed(1)} ms before it`).toBeLessThanOrEqual(TOLERANCE_MS);
     });
     await context.close();

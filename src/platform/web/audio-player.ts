@@ -31,6 +31,19 @@ export function reportedLatency(context: AudioContext): number {
   return Math.min(LATENCY_LIMIT_S, part(context.outputLatency) + part(context.baseLatency));
 }
 
+/**
+ * The system clock's present moment (ms) to a fraction, with performance.now() read with it. Date.now() counts
+ * whole milliseconds, which would place a cue up to 1 ms late; the page's time origin gives the fraction for as
+ * long as it agrees with the system clock, which a time service may have moved since the page opened.
+ */
+function systemNow(): { ms: number; performance: number } {
+  const performanceNow = performance.now();
+  const dateNow = Date.now();
+  const exact = performance.timeOrigin + performanceNow;
+  // Date.now() is read a moment later, so it may have passed one more whole millisecond.
+  return { ms: exact >= dateNow - 1 && exact < dateNow + 1 ? exact : dateNow, performance: performanceNow };
+}
+
 export function createWebAudioPlayer(): NativeAudioPlayer | undefined {
   const AudioContextClass = window.AudioContext;
   if (!AudioContextClass) return undefined;
@@ -81,14 +94,14 @@ export function createAudioContextPlayer(
   function audioTime(atMs: number): number {
     const context = output();
     const stamp = context.getOutputTimestamp?.();
-    const nowMs = Date.now();
+    const now = systemNow();
     const latency = reportedLatency(context);
     // contextTime is heard at performanceTime; an output that has not started yet reports zeros.
     if (stamp?.contextTime !== undefined && stamp.performanceTime) {
-      const atPerformance = atMs - nowMs + performance.now();
+      const atPerformance = atMs - now.ms + now.performance;
       return stamp.contextTime + (atPerformance - stamp.performanceTime) / 1000 - latency;
     }
-    return context.currentTime + (atMs - nowMs) / 1000 - latency;
+    return context.currentTime + (atMs - now.ms) / 1000 - latency;
   }
 
   function source(buffer: AudioBuffer, when: number): AudioBufferSourceNode {
