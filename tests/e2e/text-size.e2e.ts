@@ -168,7 +168,7 @@ describe.each(Object.keys(SETTINGS) as Array<keyof typeof SETTINGS>)('on a 390x8
     return page;
   }
 
-  it('home, the lists, the editor and the finished screen keep every control and text whole and apart, axe-core clean', async () => {
+  it('home, the lists, the editor, the summary and the finished screen keep every control and text whole and apart, axe-core clean', async () => {
     const page = await openPhone();
     const wrong: Record<string, string[]> = {};
     const SCREENS = ['home', 'strova', 'strovaclass/basic', 'individual', 'myworkouts', 'edit-type', 'edittimer', 'editexercises', 'editname', 'timerdone'];
@@ -179,6 +179,12 @@ describe.each(Object.keys(SETTINGS) as Array<keyof typeof SETTINGS>)('on a 390x8
       const found = [...(await page.evaluate(faults)), ...(await seriousFindings(page)).map((finding) => `axe ${finding.rule}: ${finding.targets[0]}`)];
       if (found.length > 0) wrong[address] = found;
     }
+    // The summary of the own workout, with its exercises.
+    await page.goto(`/app/edit/${encodeURIComponent('{00000000-0000-4000-8000-000000000001}')}`);
+    await screen(page, 'app.edit').locator('[data-test=exercise-row]').first().waitFor();
+    await settle(page);
+    const summary = [...(await page.evaluate(faults)), ...(await seriousFindings(page)).map((finding) => `axe ${finding.rule}: ${finding.targets[0]}`)];
+    if (summary.length > 0) wrong.summary = summary;
     expect(wrong).toEqual({});
     await page.context().close();
   });
