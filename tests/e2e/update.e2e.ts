@@ -67,6 +67,8 @@ async function probeStarted(page: Page, statements: Parameters<typeof probe>[1])
 }
 const waiting = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+/** The longest a browser lets a new build wait, once told to take over, for the old one's requests to end. */
+const TAKE_OVER_MS = 5.5 * 60 * 1000;
 /** Long enough for an offer that the app shows wrongly (over a running workout) to be on the screen. */
 const OFFER_WINDOW_MS = 1500;
 const sameDocument = (page: Page) => page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument);
@@ -194,7 +196,9 @@ describe('an update of the installed app', () => {
       }
     });
     await other.close();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { controllerChanged?: boolean }).controllerChanged)).toBe(true);
+    // The browser lets the new build take over once the old one serves no request in flight (the pictures a page
+    // keeps for use offline, on a busy machine), at the latest after five minutes.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { controllerChanged?: boolean }).controllerChanged), { timeout: TAKE_OVER_MS }).toBe(true);
 
     // The workout goes on in the same document, without the offer.
     const during = await clock(page).innerText();
@@ -214,5 +218,5 @@ describe('an update of the installed app', () => {
     await page.waitForURL(/\/app\/home$/);
     expect(await probeStarted(page, [['SELECT note FROM update_check', []]])).toEqual([[{ note: 'next build' }]]);
     await context.close();
-  });
+  }, TAKE_OVER_MS + 120_000);
 });
