@@ -181,6 +181,11 @@ export class Timing {
   pause(): void {
     const timer = this.state;
     if (timer.paused) return;
+    if (timer.initialCountDown < 0) {
+      // A tick held up by a busy page still owes its steps: taken now, the screen shows the second the pause keeps.
+      this.takeOwedSteps();
+      if (this.ended) return;
+    }
     this.cues.cancel();
     if (timer.initialCountDown < 0) {
       this.stopTicking();
@@ -370,6 +375,17 @@ export class Timing {
       this.keepPosition();
       // Written at each interval's end; the seconds between only look at the class's screens.
       this.logReached(marked);
+    }
+  }
+
+  /** Runs the ticks that the clock says are due (a stall's owed seconds and marks), each as its own tick would. */
+  private takeOwedSteps(): void {
+    const timer = this.state;
+    // A bound against a clock gone wrong; a stall owes far fewer steps than this.
+    for (let step = 0; step < 10_000 && !this.ended; step++) {
+      const before = `${timer.secElapsed}/${timer.mark}/${timer.currentMark}/${timer.resting}`;
+      this.tick();
+      if (`${timer.secElapsed}/${timer.mark}/${timer.currentMark}/${timer.resting}` === before) return;
     }
   }
 

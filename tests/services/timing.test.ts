@@ -293,6 +293,22 @@ describe('Timing, pause, resume and stop', () => {
     expect(sounds().slice(4)).toEqual(['69000 buzzer', '70000 beep', '71000 beep', '72000 longbeep', '75000 buzzer']);
   });
 
+  it('a pause while the page is too busy to tick first takes the seconds owed, so the screen shows the second it keeps', async () => {
+    const { log, timing, begin, advance } = harness();
+    begin({ type: SOLO, work: 3, rest: 3, exercises: ['X', 'Y'] });
+    await advance(6950);
+    // The page stalls: the clock moves on 1.6 s and no tick runs, then the pause comes first.
+    vi.setSystemTime(Date.now() + 1600);
+    timing.pause();
+    await advance(0);
+    // 2.55 s into the first work interval of 3 s: one second left, ten of the workout.
+    expect(timing.remainingTime()).toBe('00:07');
+    expect(log.at(-1)).toBe('8550 tick 00:01 00:07');
+    const atPause = log.length;
+    await advance(5000);
+    expect(log).toHaveLength(atPause);
+  });
+
   it('a pause silences the cue already handed over for its moment; the resume plays it at its new moment', async () => {
     const { timing, begin, advance, sounds } = harness();
     begin({ type: SOLO, work: 3, rest: 3, exercises: ['X', 'Y'] });
