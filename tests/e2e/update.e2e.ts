@@ -169,6 +169,9 @@ describe('an update of the installed app', () => {
   it('leaves a running workout in another tab alone when one tab lets the new build take over; that tab offers it on home, and on Update starts with it', async () => {
     const first = await serve(process.env.E2E_APP_DIR!);
     const context = await newContext(browser, undefined, first);
+    // The picture sets are not kept here, so that no request of theirs is in flight when the new build is to take
+    // over: a browser lets it take over only once the old one serves none.
+    await context.route(/\/img\/(manual|exercises)\/index\.json$/, (route) => route.abort());
     const page = await installedHome(context);
     await runWorkout(page);
     await serve(nextBuild);
@@ -196,8 +199,8 @@ describe('an update of the installed app', () => {
       }
     });
     await other.close();
-    // The browser lets the new build take over once the old one serves no request in flight (the pictures a page
-    // keeps for use offline, on a busy machine), at the latest after five minutes.
+    // The browser lets the new build take over once the old one serves no request in flight, at the latest after
+    // five minutes.
     await expect.poll(() => page.evaluate(() => (window as unknown as { controllerChanged?: boolean }).controllerChanged), { timeout: TAKE_OVER_MS }).toBe(true);
 
     // The workout goes on in the same document, without the offer.
