@@ -2,7 +2,7 @@
 // (AudioBufferSourceNode.start(when)), the vibration patterns given and the moments the voice spoke, against the
 // interval boundaries of the plan. A check of what was scheduled, so it cannot pass by luck.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext } from './harness';
 import { screen, tapThrough } from './screens';
@@ -154,8 +154,8 @@ afterAll(async () => {
 
 const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { cueClock: CueClockRecord }).cueClock);
 
-/** Opens Blue 1 with the cues of `toggled` switched over from their defaults, and starts it. */
-async function startBlue1(page: Page, toggled: string[]): Promise<void> {
+/** Opens Blue 1 with the cues of `toggled` switched over from their defaults and `more` set on its sheet, and starts it. */
+async function startBlue1(page: Page, toggled: string[], more?: (sheet: Locator) => Promise<void>): Promise<void> {
   await page.addInitScript(recordCueClock);
   await page.goto('/app/home');
   await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
@@ -163,6 +163,7 @@ async function startBlue1(page: Page, toggled: string[]): Promise<void> {
   await detail.locator('[data-test=cue-settings]').click();
   const sheet = page.locator('[data-test=cue-sheet]');
   for (const kind of toggled) await sheet.locator(`[data-test=cue-${kind}]`).click();
+  await more?.(sheet);
   await sheet.getByText('Done').click();
   await detail.getByText('START WORKOUT').click();
   await screen(page, 'app.timer').locator('[data-test=clock]').waitFor();
@@ -297,17 +298,10 @@ describe('cues on the audio clock while the page is busy', () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await page.addInitScript(reportLatency, latency);
-    await page.addInitScript(recordCueClock);
-    await page.goto('/app/home');
-    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
-    const detail = screen(page, 'app.strovatraining');
-    await detail.locator('[data-test=cue-settings]').click();
-    const sheet = page.locator('[data-test=cue-sheet]');
-    await sheet.locator('[data-test=cue-vibration]').click();
-    await sheet.locator('[data-test=sound-delay]').fill(String(delayMs));
-    await expect.poll(() => sheet.locator('[data-test=sound-delay-value]').innerText()).toBe(`${delayMs} ms`);
-    await sheet.getByText('Done').click();
-    await detail.getByText('START WORKOUT').click();
+    await startBlue1(page, ['vibration'], async (sheet) => {
+      await sheet.locator('[data-test=sound-delay]').fill(String(delayMs));
+      await expect.poll(() => sheet.locator('[data-test=sound-delay-value]').innerText()).toBe(`${delayMs} ms`);
+    });
     await expect.poll(async () => (await readRecord(page)).origin !== undefined).toBe(true);
     // Past GO, the last cue of the countdown.
     await page.waitForFunction(
