@@ -381,11 +381,12 @@ export class Timing {
   /** Runs the ticks that the clock says are due (a stall's owed seconds and marks), each as its own tick would. */
   private takeOwedSteps(): void {
     const timer = this.state;
+    const standing = () => `${timer.secElapsed}/${timer.mark}/${timer.currentMark}/${timer.resting}`;
     // A bound against a clock gone wrong; a stall owes far fewer steps than this.
     for (let step = 0; step < 10_000 && !this.ended; step++) {
-      const before = `${timer.secElapsed}/${timer.mark}/${timer.currentMark}/${timer.resting}`;
+      const before = standing();
       this.tick();
-      if (`${timer.secElapsed}/${timer.mark}/${timer.currentMark}/${timer.resting}` === before) return;
+      if (standing() === before) return;
     }
   }
 
