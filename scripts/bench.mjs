@@ -1,8 +1,8 @@
 // npm run bench: builds and serves the app once (and once with its test pages), runs every benchmark under scripts/bench/ against it,
 // and passes their figures through, one line each.
 
-import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { runToEnd } from './lib/child.mjs';
 import { requireChromium } from './lib/chromium.mjs';
 import { benchBuild } from './lib/serve.mjs';
 
@@ -17,12 +17,11 @@ const app = await benchBuild();
 const withTestPages = await benchBuild({ withTestPages: true });
 let failed = false;
 for (const name of scripts) {
-  const result = spawnSync('node', [`scripts/bench/${name}`], {
-    stdio: 'inherit',
+  const status = await runToEnd('node', [`scripts/bench/${name}`], {
     env: { ...process.env, BENCH_BASE_URL: app.baseUrl, BENCH_TEST_PAGES_URL: withTestPages.baseUrl, CHROMIUM_PATH: chromium },
   });
-  if (result.status !== 0) {
-    console.error(`${name}: failed (exit ${result.status})`);
+  if (status !== 0) {
+    console.error(`${name}: failed (exit ${status})`);
     failed = true;
   }
 }

@@ -40,6 +40,22 @@ export async function freePort() {
   });
 }
 
+// The servers started here run in a process group of their own, so that a stop ends their children too: a run
+// ended by a signal (a time-out's SIGTERM, Ctrl+C) stops them first, then ends as that signal would have.
+const running = new Set();
+const SIGNALS = ['SIGTERM', 'SIGINT', 'SIGHUP'];
+function stopOnSignals(stop) {
+  if (running.size === 0) {
+    for (const signal of SIGNALS) process.once(signal, stopAllAndEnd);
+  }
+  running.add(stop);
+}
+function stopAllAndEnd(signal) {
+  for (const stop of [...running]) stop();
+  for (const other of SIGNALS) process.removeListener(other, stopAllAndEnd);
+  process.kill(process.pid, signal);
+}
+
 /**
  * Starts the app's own server on a free port over the build in outDir, with sign-ups in a fresh SQLite file;
  * resolves with its base address and a stop function.
@@ -68,6 +84,7 @@ export async function preview(port, outDir = TEST_OUT_DIR, env = {}) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   const stop = () => {
+    running.delete(stop);
     try {
       process.kill(-child.pid, 'SIGTERM');
     } catch {
@@ -76,6 +93,7 @@ export async function preview(port, outDir = TEST_OUT_DIR, env = {}) {
     rmSync(dataDir, { recursive: true, force: true });
   };
   process.on('exit', stop);
+  stopOnSignals(stop);
   /** Ends the server the way a crash does: at once, with nothing closed in order. */
   const crash = () => {
     try {

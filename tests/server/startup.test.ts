@@ -173,3 +173,40 @@ describe('the server at start with NATS', () => {
     }
   }, 60_000);
 });
+
+describe('a test or bench run ended by a signal', () => {
+  const alive = (pid: number): boolean => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('stops the server it started on %s, and ends as that signal would', async (signal) => {
+    const page = mkdtempSync(join(dir, 'page-'));
+    writeFileSync(join(page, 'index.html'), `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'"></head></html>`);
+    const serveModule = new URL('../../scripts/lib/serve.mjs', import.meta.url).href;
+    // A run that serves the page and then waits, as a browser run does while its tests go on.
+    const run = spawn(process.execPath, ['--input-type=module', '-e', `
+      import { preview } from ${JSON.stringify(serveModule)};
+      const { pid } = await preview(undefined, ${JSON.stringify(page)});
+      console.log(pid);
+      setInterval(() => {}, 1000);
+    `]);
+    const serverPid = await new Promise<number>((resolve, reject) => {
+      run.stdout.on('data', (chunk) => resolve(Number(String(chunk).trim())));
+      run.on('exit', (code) => reject(new Error(`the run ended (${code}) before its server was up`)));
+    });
+    try {
+      expect(alive(serverPid)).toBe(true);
+      const ended = new Promise<NodeJS.Signals | null>((resolve) => run.on('exit', (_code, by) => resolve(by)));
+      run.kill(signal);
+      expect(await ended).toBe(signal);
+      await expect.poll(() => alive(serverPid), { timeout: 5_000 }).toBe(false);
+    } finally {
+      if (alive(serverPid)) process.kill(-serverPid, 'SIGKILL');
+    }
+  }, 40_000);
+});
