@@ -74,6 +74,31 @@ describe('cold start', () => {
     await context.close();
   });
 
+  it("asks for the app's script and each chunk of its start-up in a task of its own, so a tap meanwhile is answered between two", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    // What each task added to the head: an observer hears all that one task did at once, at its end.
+    await page.addInitScript(() => {
+      const batches: string[][] = [];
+      (window as unknown as { headBatches: string[][] }).headBatches = batches;
+      new MutationObserver((records) => {
+        const added = records
+          .flatMap((record) => [...record.addedNodes])
+          .filter((node): node is HTMLScriptElement | HTMLLinkElement => node instanceof HTMLScriptElement || (node instanceof HTMLLinkElement && node.rel === 'modulepreload'))
+          .map((node) => (node instanceof HTMLScriptElement ? node.src : node.href));
+        if (added.length) batches.push(added);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/app/home');
+    await page.locator('#app[data-v-app]').waitFor({ state: 'attached' });
+    const batches = await page.evaluate(() => (window as unknown as { headBatches: string[][] }).headBatches);
+    const asked = batches.flat().filter((address) => /\/assets\/(index|vue|start-)[\w-]*\.js$/.test(address));
+    // The entry, Vue and the start-up's steps at least.
+    expect(asked.length).toBeGreaterThanOrEqual(5);
+    expect(batches.filter((batch) => batch.some((address) => asked.includes(address))).every((batch) => batch.length === 1)).toBe(true);
+    await context.close();
+  });
+
   it("asks for nothing but home's page, styles, pictures and the boot script until home has shown", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

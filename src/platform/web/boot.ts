@@ -21,30 +21,55 @@
 
   const boot = document.currentScript;
   const app = boot?.getAttribute('data-app');
+  // The next piece of work in a task of its own, after whatever input waits: a tap that comes while the app's files are
+  // asked for is answered between two requests, not after all of them (each costs a slow phone a millisecond or two).
+  const afterInput = (work: () => void): void => {
+    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    if (typeof scheduler?.yield === 'function') {
+      void scheduler.yield().then(work);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(undefined);
+  };
+  const inTurn = (steps: Array<() => void>): void => {
+    const step = steps.shift();
+    if (!step) return;
+    step();
+    if (steps.length) afterInput(() => inTurn(steps));
+  };
   let starting = false;
   const start = (): void => {
     if (starting || !app) return;
     starting = true;
-    // Home's links lead to the built screens; a page opened elsewhere shows none of them.
-    if (opensHome) {
-      queueMicrotask(() => {
-        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', makeBuiltScreens, { once: true });
-        else makeBuiltScreens();
-      });
-    }
-    // The chunks the app imports as it starts are asked for with it, not one after the other as it runs.
-    for (const chunk of (boot?.getAttribute('data-preload') ?? '').split(' ').filter(Boolean)) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = chunk;
-      document.head.append(link);
-    }
+    const steps: Array<() => void> = [];
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = app;
-    document.head.append(script);
+    steps.push(() => document.head.append(script));
+    // The chunks the app imports as it starts are asked for with it, not one after the other as it runs.
+    for (const chunk of (boot?.getAttribute('data-preload') ?? '').split(' ').filter(Boolean)) {
+      steps.push(() => {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = chunk;
+        document.head.append(link);
+      });
+    }
+    // Home's links lead to the built screens; a page opened elsewhere shows none of them.
+    if (opensHome) {
+      steps.push(() => {
+        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', makeBuiltScreens, { once: true });
+        else makeBuiltScreens();
+      });
+    }
+    inTurn(steps);
   };
   // Home starts the app once its first paint is on the screen, as the browser reports it: run any earlier, the app's
   // script holds that frame back. Without such reports, six frames on, or a second. Another screen has nothing to
