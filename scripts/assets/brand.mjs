@@ -43,6 +43,10 @@ const toPng = (svg, size) => sharp(Buffer.from(svg), { density: 300 }).resize(si
 for (const [name, draw] of Object.entries(MENU_ICONS)) write(`menu/${name.replace(/\.svg$/, '.png')}`, await toPng(draw(), { width: 228, height: 228 }), pageAssets);
 write('logos/korvan.png', await toPng(korvanLogo(), { height: 78 }), pageAssets);
 
+// The favicon as the page names it: a PNG, as an SVG favicon is decoded as a document of its own on the page's thread
+// just after load, where it holds up the first tap. 48px: 16 CSS pixels at three device pixels each.
+write('favicon.png', await sharp(Buffer.from(faviconSvg()), { density: 300 }).resize(48, 48).png({ compressionLevel: 9 }).toBuffer(), pageAssets);
+
 // The PNG icon is rendered at its final size, so the platform never scales a vector itself.
 const icon = await sharp(Buffer.from(appIconSvg(512))).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
 write('icon.png', icon);

@@ -99,6 +99,39 @@ describe('cold start', () => {
     await context.close();
   });
 
+  it("makes the screens that home's links open before the page is first idle, so that a tap only puts one on the page", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    // In order: each screen made from its text (a template's markup set) and each idle moment's work as it begins.
+    await page.addInitScript(() => {
+      const moments: string[] = [];
+      (window as unknown as { moments: string[] }).moments = moments;
+      const innerHTML = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+      Object.defineProperty(Element.prototype, 'innerHTML', {
+        ...innerHTML,
+        set(this: Element, markup: string) {
+          const screen = /data-state="(app\.\w+)"/.exec(markup);
+          if (this instanceof HTMLTemplateElement && screen) moments.push(screen[1]);
+          innerHTML.set!.call(this, markup);
+        },
+      });
+      const requestIdle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (work, options) => requestIdle((deadline) => {
+        moments.push('idle');
+        work(deadline);
+      }, options);
+    });
+    await page.goto('/app/home');
+    await page.locator('#app[data-v-app]').waitFor({ state: 'attached' });
+    const moments = await page.evaluate(() => (window as unknown as { moments: string[] }).moments);
+    const firstIdle = moments.indexOf('idle');
+    expect(moments.indexOf('app.strova')).toBeGreaterThanOrEqual(0);
+    expect(moments.indexOf('app.individual')).toBeGreaterThanOrEqual(0);
+    expect(firstIdle < 0 || moments.indexOf('app.strova') < firstIdle).toBe(true);
+    expect(firstIdle < 0 || moments.indexOf('app.individual') < firstIdle).toBe(true);
+    await context.close();
+  });
+
   it("asks for nothing but home's page, styles, pictures and the boot script until home has shown", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

@@ -52,6 +52,14 @@
     script.crossOrigin = '';
     script.src = app;
     steps.push(() => document.head.append(script));
+    // The screens that home's own links open are made first, each in a step of its own, while the app's script is
+    // on its way: a tap on one then only puts it on the page.
+    if (opensHome) {
+      for (const link of document.querySelectorAll('#app a[href]')) {
+        const address = link.getAttribute('href') ?? '';
+        if (document.querySelector(`script[data-screen="${CSS.escape(address)}"]`)) steps.push(() => builtScreen(address));
+      }
+    }
     // The chunks the app imports as it starts are asked for with it, not one after the other as it runs.
     for (const chunk of (boot?.getAttribute('data-preload') ?? '').split(' ').filter(Boolean)) {
       steps.push(() => {
