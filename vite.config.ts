@@ -64,6 +64,9 @@ export default defineConfig({
       // Precache the whole build so the app opens and runs a workout offline; a new build is
       // installed in the background and takes over at the next start.
       registerType: 'prompt',
+      // The icon is in the precache by the patterns below already (the manifest is added by the plugin itself):
+      // once is enough.
+      includeManifestIcons: false,
       // The app registers the service worker itself, once it is idle after its start (src/platform/web/service-worker.ts).
       injectRegister: false,
       manifest: {
@@ -77,7 +80,7 @@ export default defineConfig({
         icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,webp,svg,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,webp,svg,mp3}'],
         // The manual's pictures and the exercises' full-size ones join the offline copy at the first view of a
         // screen that shows them (src/platform/web/offline-pictures.ts), not in the first visit's download; the
         // service worker answers them from their own caches.

@@ -38,12 +38,15 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     },
   });
   // One address answers with a compressed copy or the file itself, by what the browser takes; caches on the way
-  // must tell them apart.
+  // must tell them apart. The app's files are the same to every origin and shared with none (only the API is): with
+  // `Vary: Origin` the browser would check each file again when the offline copy asks for it without the Origin
+  // header that the page's module scripts send.
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) return;
-    const vary = reply.getHeader('vary');
-    if (!vary) reply.header('Vary', 'Accept-Encoding');
-    else if (!/accept-encoding/i.test(String(vary))) reply.header('Vary', `${String(vary)}, Accept-Encoding`);
+    for (const header of Object.keys(reply.getHeaders())) if (header.startsWith('access-control-')) reply.removeHeader(header);
+    const vary = String(reply.getHeader('vary') ?? '').split(',').map((name) => name.trim())
+      .filter((name) => name && !/^(origin|accept-encoding)$/i.test(name));
+    reply.header('Vary', [...vary, 'Accept-Encoding'].join(', '));
   });
 }
 

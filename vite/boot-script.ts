@@ -1,27 +1,62 @@
-// The page's first script (src/platform/web/boot.ts): compiled on its own into a plain script under a name with its
-// content's hash, and loaded in the head of index.html, where it takes the place of the app's script tag.
+// The page's first script (src/platform/web/boot.ts), compiled on its own into a plain script and written into the head
+// of index.html, where it takes the place of the app's script tag; the page's content policy lets it run by its hash.
+// The styles of the app's start-up are written into the head too: home paints from the page alone, with no request
+// to wait for.
 
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { posix, resolve } from 'node:path';
 import ts from 'typescript';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
 
 const SOURCE = 'src/platform/web/boot.ts';
 
+/** The value of script-src that lets exactly this inline script run. */
+export const scriptHash = (code: string): string => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+
+/** The policy of the page's meta tag with `source` added to its script-src. */
+export function allowScript(html: string, source: string): string {
+  const policy = /(<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*content="[^"]*script-src 'self')/;
+  if (!policy.test(html)) throw new Error("index.html's Content-Security-Policy has no script-src 'self' to add the boot script to");
+  return html.replace(policy, `$1 ${source}`);
+}
+
+/** A style sheet of the build as the text of a style element in the page: its relative addresses made the site's. */
+export function inlineStyle(css: string, file: string, base: string): string {
+  if (/<\/style/i.test(css)) throw new Error(`${file} holds "</style", which would end its style element`);
+  const folder = posix.join(base, posix.dirname(file), '/');
+  return css.replace(/url\((["']?)(?![a-z][a-z0-9+.-]*:|\/|#)([^"')]+)\1\)/gi, (_url, quote: string, address: string) =>
+    `url(${quote}${posix.normalize(folder + address)}${quote})`);
+}
+
+/**
+ * A chunk's code without the style sheets `dropped` in the lists of files its dynamic imports load first: the page has
+ * them already. The lists are indexes into one array of file names at the top of the chunk (Vite's __vite__mapDeps).
+ */
+export function withoutStyleDeps(code: string, dropped: ReadonlySet<string>): string {
+  const files = /\bm\.f=(\[[^\]]*\])/.exec(code);
+  if (!files) return code;
+  const names = JSON.parse(files[1]) as string[];
+  const indexes = new Set(names.flatMap((name, index) => (dropped.has(name) ? [String(index)] : [])));
+  if (!indexes.size) return code;
+  return code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, list: string) =>
+    `__vite__mapDeps([${list.split(',').filter((index) => index && !indexes.has(index)).join(',')}])`);
+}
+
 export function bootScript(): Plugin {
   let config: ResolvedConfig;
-  let script: { fileName: string; source: string } | undefined;
+  let code: string | undefined;
+  /** The style sheets now in the page, which no chunk loads and the build no longer holds. */
+  const inlined = new Set<string>();
   const compiled = () => {
-    if (!script) {
-      const { outputText } = ts.transpileModule(readFileSync(resolve(config.root, SOURCE), 'utf8'), {
+    code ??= ts
+      .transpileModule(readFileSync(resolve(config.root, SOURCE), 'utf8'), {
         compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None, removeComments: true },
-      });
-      const hash = createHash('sha256').update(outputText).digest('hex').slice(0, 8);
-      script = { fileName: `${config.build.assetsDir}/boot-${hash}.js`, source: outputText };
-    }
-    return script;
+      })
+      .outputText.trim();
+    if (/<\/script|<!--/i.test(code)) throw new Error(`${SOURCE} compiles to code holding "</script" or "<!--", which would end its script element`);
+    return code;
   };
   return {
     name: 'korvan-boot-script',
@@ -29,10 +64,16 @@ export function bootScript(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    generateBundle() {
-      if (config.build.ssr) return;
-      const { fileName, source } = compiled();
-      this.emitFile({ type: 'asset', fileName, source });
+    generateBundle: {
+      // After Vite has written the lists of files that the chunks' dynamic imports load.
+      order: 'post',
+      handler(_options, bundle) {
+        if (config.build.ssr || !inlined.size) return;
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk') output.code = withoutStyleDeps(output.code, inlined);
+        }
+        for (const file of inlined) delete bundle[file];
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -46,32 +87,39 @@ export function bootScript(): Plugin {
         const ionic = bundle ? ionicFiles(bundle, startUp.scripts).map((file) => `${config.base}${file}`) : [];
         // The chunks the entry imports are the app's too.
         const imported: string[] = [];
-        const withoutPreloads = html
+        const styleOf = (file: string): string | undefined => {
+          const sheet = bundle?.[file];
+          if (sheet?.type !== 'asset' || !file.endsWith('.css')) return undefined;
+          inlined.add(file);
+          return inlineStyle(sourceText(sheet), file, config.base);
+        };
+        const page = html
           .replace(entry[0], '')
           .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_link, href: string) => {
             imported.push(href);
             return '';
+          })
+          // The entry's own styles, where Vite put them.
+          .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (link, href: string) => {
+            const css = href.startsWith(config.base) ? styleOf(href.slice(config.base.length)) : undefined;
+            return css === undefined ? link : `<style>${css}</style>`;
           });
         const preload = [...imported, ...startUp.scripts.map((file) => `${config.base}${file}`)];
         // The styles of the start-up's steps (home's and the shell's own among them) are the page's from its first
         // paint on, after the entry's.
-        const style = (file: string) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `${config.base}${file}` },
-          injectTo: 'head' as const,
+        const startUpStyles = startUp.styles.filter((file) => !inlined.has(file)).flatMap((file) => {
+          const css = styleOf(file);
+          return css === undefined ? [] : [{ tag: 'style', children: css, injectTo: 'head' as const }];
         });
+        const boot = compiled();
         return {
-          html: withoutPreloads,
+          html: allowScript(page, scriptHash(boot)),
           tags: [
-            ...startUp.styles.map(style),
+            ...startUpStyles,
             {
               tag: 'script',
-              attrs: {
-                src: `${config.base}${compiled().fileName}`,
-                'data-app': entry[1],
-                'data-preload': preload.join(' '),
-                'data-ionic': ionic.join(' '),
-              },
+              attrs: { 'data-app': entry[1], 'data-preload': preload.join(' '), 'data-ionic': ionic.join(' ') },
+              children: boot,
               injectTo: 'head',
             },
           ],
@@ -80,6 +128,9 @@ export function bootScript(): Plugin {
     },
   };
 }
+
+const sourceText = (asset: OutputAsset): string =>
+  typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 
 const IONIC_MODULE = /[\\/]src[\\/]shell[\\/]ionic\.ts$/;
 

@@ -132,7 +132,7 @@ describe('cold start', () => {
     await context.close();
   });
 
-  it("asks for nothing but home's page, styles, pictures and the boot script until home has shown", async () => {
+  it("asks for nothing but home's page and pictures until home has shown: its styles and boot script come in the page", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await noteHomeFrame(page);
@@ -144,7 +144,7 @@ describe('cold start', () => {
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= homeFrame)
         .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => !/\.(css|png|svg|webp)$/.test(path) && !/^\/assets\/boot-\w+\.js$/.test(path));
+        .filter((path) => !/\.(png|svg|webp)$/.test(path));
     });
     expect(early).toEqual([]);
     // The app's own script follows once home has shown.

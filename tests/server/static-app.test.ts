@@ -13,6 +13,8 @@ import type { SignupStore } from '../../server/store/types';
 const POLICY = "default-src 'self'; connect-src 'self' https://api.korvan.example; object-src 'none'";
 const YEAR = 'public, max-age=31536000, immutable';
 const NEVER = 'no-cache, no-store, must-revalidate';
+/** An origin that may call the API (a native shell). */
+const NATIVE_SHELL = 'capacitor://localhost';
 
 // The served folder sits inside a temporary folder of its own, beside a file that must never be served.
 let root: string;
@@ -39,7 +41,7 @@ beforeAll(async () => {
   file('.env.local', 'SECRET=1');
   writeFileSync(join(root, 'korvan-outside.txt'), 'outside');
   store = openSqliteStore(join(dir, 'signups.db'));
-  app = await buildServer({ store, appDir: dir });
+  app = await buildServer({ store, appDir: dir, corsOrigins: [NATIVE_SHELL] });
 });
 
 afterAll(async () => {
@@ -91,6 +93,25 @@ describe('the app server', () => {
     const again = await app.inject({ url, headers: { 'accept-encoding': encoding, 'if-none-match': String(etag) } });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload).toHaveLength(0);
+  });
+
+  it.each([
+    ['/assets/index-Ab12Cd.js', NATIVE_SHELL],
+    ['/app/home', NATIVE_SHELL],
+    ['/img/menu/strova.svg', 'https://elsewhere.example'],
+  ])("answers %s asked from %s as from anywhere: one file to every origin, shared with none", async (url, origin) => {
+    const response = await app.inject({ url, headers: { origin, 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    // With Vary: Origin the browser checks each file again when the offline copy asks for it without the Origin
+    // header the page's module scripts send.
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(Object.keys(response.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it("still lets the API's allowed origins read its answers", async () => {
+    const response = await app.inject({ url: '/api/v1/unknown', headers: { origin: NATIVE_SHELL } });
+    expect(response.headers['access-control-allow-origin']).toBe(NATIVE_SHELL);
+    expect(response.headers.vary).toMatch(/Origin/);
   });
 
   it('gives the page itself to the screens\' addresses', async () => {

@@ -1,0 +1,112 @@
+// A first visit as the network sees it: a page that paints from itself (its boot script and start-up styles written
+// into it, the script allowed by its hash), an offline copy that starts once the app has started, and no file
+// downloaded twice.
+
+import { createHash } from 'node:crypto';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newContext } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const sha256 = (content: string | Buffer, encoding: 'base64' | 'hex') => createHash('sha256').update(content).digest(encoding);
+
+/** Every response that came over the network into the context (the service worker's too), with its content's hash. */
+function downloads(context: BrowserContext): Array<{ path: string; content: string }> {
+  const seen: Array<{ path: string; content: string }> = [];
+  context.on('requestfinished', async (request) => {
+    const response = await request.response();
+    const sizes = await request.sizes().catch(() => undefined);
+    // A file the browser's cache answered has no body over the network.
+    if (!response || response.fromServiceWorker() || !sizes || sizes.responseBodySize <= 0) return;
+    const body = await response.body().catch(() => undefined);
+    if (body?.length) seen.push({ path: new URL(request.url()).pathname, content: sha256(body, 'hex') });
+  });
+  return seen;
+}
+
+describe('a first visit', () => {
+  it("runs the boot script written into the page, which the page's policy allows by its hash alone, with no request before home", async () => {
+    const response = await fetch(`${baseUrl()}/app/home`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const page = await response.text();
+    const head = page.slice(0, page.indexOf('</head>'));
+    const scripts = [...head.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map(([, attributes]) => /\bsrc=/.test(attributes))).toEqual([false]);
+    const scriptSrc = /script-src ([^;]*)/.exec(policy)?.[1].split(' ') ?? [];
+    expect(scriptSrc).toContain(`'sha256-${sha256(scripts[0][2], 'base64')}'`);
+    expect(scriptSrc).not.toContain("'unsafe-inline'");
+    expect(head).not.toMatch(/<link[^>]+rel="stylesheet"/);
+
+    const context = await newContext(browser);
+    const visit = await context.newPage();
+    await visit.addInitScript(() => {
+      const blocked: string[] = [];
+      (window as unknown as { blocked: string[] }).blocked = blocked;
+      document.addEventListener('securitypolicyviolation', (event) => blocked.push(`${event.violatedDirective} ${event.blockedURI}`));
+    });
+    await visit.goto('/app/home');
+    await visit.locator('html[data-started]').waitFor({ state: 'attached' });
+    // The start-up's style sheets are the page's own: the screens that load with the app ask for none of them.
+    await visit.getByText('STROVA™').click();
+    await visit.locator('.screen[data-state="app.strova"] [data-class="basic"]').waitFor();
+    expect(await visit.evaluate(() => (window as unknown as { blocked: string[] }).blocked)).toEqual([]);
+    await context.close();
+  });
+
+  it('downloads no file twice, whatever its address, and the offline copy lists each once', async () => {
+    const worker = await (await fetch(`${baseUrl()}/sw.js`)).text();
+    const listed = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map(([, url]) => url);
+    expect(listed.length).toBeGreaterThan(100);
+    expect(listed.filter((url, index) => listed.indexOf(url) !== index)).toEqual([]);
+
+    const context = await newContext(browser);
+    const seen = downloads(context);
+    const page = await context.newPage();
+    await page.goto('/app/home');
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    // Everything the offline copy lists, once it is in place: none left to come.
+    await expect.poll(() => page.evaluate(async () => {
+      const names = await caches.keys();
+      const precache = names.find((name) => name.startsWith('workbox-precache'));
+      return precache ? (await (await caches.open(precache)).keys()).length : 0;
+    })).toBe(listed.length);
+    const byContent = new Map<string, string[]>();
+    for (const { path, content } of seen) byContent.set(content, [...(byContent.get(content) ?? []), path]);
+    expect([...byContent.values()].filter((paths) => paths.length > 1)).toEqual([]);
+    expect(seen.length).toBeGreaterThan(100);
+    await context.close();
+  });
+
+  it('starts the offline copy only once the app has started, after home has shown', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    // When the app takes over the page (the boot script has held taps until then, the app answers them since).
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.documentElement?.hasAttribute('data-started')) return;
+        observer.disconnect();
+        (window as unknown as { startedAt: number }).startedAt = performance.timeOrigin + performance.now();
+      }).observe(document, { attributes: true, attributeFilter: ['data-started'], subtree: true });
+    });
+    const offlineCopy: number[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker() || new URL(request.url()).pathname === '/sw.js') offlineCopy.push(Date.now());
+    });
+    await page.goto('/app/home');
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const startedAt = await page.evaluate(() => (window as unknown as { startedAt?: number }).startedAt);
+    expect(startedAt).toBeDefined();
+    expect(offlineCopy.length).toBeGreaterThan(100);
+    expect(Math.min(...offlineCopy)).toBeGreaterThan(startedAt!);
+    await context.close();
+  });
+});
