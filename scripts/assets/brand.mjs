@@ -47,6 +47,8 @@ write('logos/korvan.png', await toPng(korvanLogo(), { height: 78 }), pageAssets)
 // just after load, where it holds up the first tap. 48px: 16 CSS pixels at three device pixels each.
 write('favicon.png', await sharp(Buffer.from(faviconSvg()), { density: 300 }).resize(48, 48).png({ compressionLevel: 9 }).toBuffer(), pageAssets);
 
-// The PNG icon is rendered at its final size, so the platform never scales a vector itself.
-const icon = await sharp(Buffer.from(appIconSvg(512))).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+// The PNG icon is rendered at its final size, so the platform never scales a vector itself; in 256 colours, which
+// its gradients need no more of (half the bytes of full colour, in every first visit's offline copy).
+const icon = await sharp(Buffer.from(appIconSvg(512))).removeAlpha()
+  .png({ palette: true, colors: 256, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer();
 write('icon.png', icon);

@@ -19,18 +19,31 @@ afterAll(async () => {
 
 const sha256 = (content: string | Buffer, encoding: 'base64' | 'hex') => createHash('sha256').update(content).digest(encoding);
 
-/** Every response that came over the network into the context (the service worker's too), with its content's hash. */
-function downloads(context: BrowserContext): Array<{ path: string; content: string }> {
-  const seen: Array<{ path: string; content: string }> = [];
+/**
+ * The address of every response whose body came over the network into the context (the service worker's too), once
+ * each time. A file the browser's cache answered, or a check answered 304, brought no body.
+ */
+function downloads(context: BrowserContext): string[] {
+  const seen: string[] = [];
   context.on('requestfinished', async (request) => {
     const response = await request.response();
     const sizes = await request.sizes().catch(() => undefined);
-    // A file the browser's cache answered has no body over the network.
     if (!response || response.fromServiceWorker() || !sizes || sizes.responseBodySize <= 0) return;
-    const body = await response.body().catch(() => undefined);
-    if (body?.length) seen.push({ path: new URL(request.url()).pathname, content: sha256(body, 'hex') });
+    const url = new URL(request.url());
+    seen.push(`${url.pathname}${url.search}`);
   });
   return seen;
+}
+
+/** The addresses grouped by the content the server gives them (the same at every request: a build's files). */
+async function byContent(addresses: string[]): Promise<string[][]> {
+  const contents = new Map<string, string>();
+  for (const address of new Set(addresses)) {
+    contents.set(address, sha256(Buffer.from(await (await fetch(`${baseUrl()}${address}`)).arrayBuffer()), 'hex'));
+  }
+  const groups = new Map<string, string[]>();
+  for (const address of addresses) groups.set(contents.get(address)!, [...(groups.get(contents.get(address)!) ?? []), address]);
+  return [...groups.values()];
 }
 
 describe('a first visit', () => {
@@ -79,10 +92,8 @@ describe('a first visit', () => {
       const precache = names.find((name) => name.startsWith('workbox-precache'));
       return precache ? (await (await caches.open(precache)).keys()).length : 0;
     })).toBe(listed.length);
-    const byContent = new Map<string, string[]>();
-    for (const { path, content } of seen) byContent.set(content, [...(byContent.get(content) ?? []), path]);
-    expect([...byContent.values()].filter((paths) => paths.length > 1)).toEqual([]);
     expect(seen.length).toBeGreaterThan(100);
+    expect((await byContent(seen)).filter((addresses) => addresses.length > 1)).toEqual([]);
     await context.close();
   });
 
