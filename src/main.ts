@@ -10,6 +10,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './styles/app.css';
 import type { Router } from 'vue-router';
+import { watchFirstUse } from './platform/web/first-use';
 import { followHeldTaps, markStarted, opensElsewhere, takeHeldTaps } from './platform/web/held-tap';
 import { nextTask } from './platform/web/next-task';
 
@@ -22,6 +23,9 @@ const IONIC_PREFETCH_MS = 1000;
 const PLAIN_TARGETS = ['app.strova', 'app.strovaclass', 'app.individual'];
 
 async function start(): Promise<void> {
+  // Home's markup answers its own taps: the shell's screens are built into the page at its first use, or as soon as
+  // the app has something to show that the markup does not (a notice, a dialog, another screen).
+  const firstUse = watchFirstUse();
   // The rest of the page first: the screens built with it, which a tap on home's markup shows, come after home, and
   // the steps below would keep the browser from reading them.
   if (document.readyState === 'loading') {
@@ -38,7 +42,11 @@ async function start(): Promise<void> {
   // Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
   const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
   const updates = web.createWebUpdates();
-  const platform = web.createWebPlatform({ overlaysReady: ionic.ready, updates });
+  const overlaysReady = () => {
+    firstUse.now();
+    return ionic.ready();
+  };
+  const platform = web.createWebPlatform({ overlaysReady, updates });
   await nextTask();
 
   const { createServices } = await import('./services');
@@ -53,6 +61,7 @@ async function start(): Promise<void> {
   const screens = createShellScreens(platform, services, { ionic, inParts: true });
   // The code of a screen tapped on the page's markup is fetched at once, ahead of its turn.
   const stopFollowing = followHeldTaps((addresses) => {
+    if (addresses.length) firstUse.now();
     for (const address of addresses) {
       const name = screens.router.resolve(inApp(screens.router, address)).name;
       if (name) screens.prefetch(String(name));
@@ -70,6 +79,7 @@ async function start(): Promise<void> {
   platform.tabs?.onHandover(() => services.KeptDraft.flush());
   if (platform.tabs) {
     takeUpHandedOverWorkout(platform.tabs, services.RunningWorkout, (id) => {
+      firstUse.now();
       void router.isReady().then(() => navigator.go('app.timer', { id }));
     });
   }
@@ -92,14 +102,22 @@ async function start(): Promise<void> {
   web.registerServiceWorkerWhenIdle(store.inMemoryOnly, updates);
   web.keepPicturesOnceIdle();
   router.afterEach((to) => web.keepPicturesOf(String(to.name ?? '')));
+  // The notice of another tab holding the database, and the offer of a new build, show on home.
+  platform.tabs?.watch((state) => {
+    if (state === 'elsewhere' || state === 'moved') firstUse.now();
+  });
+  platform.updates?.watch((ready) => {
+    if (ready) firstUse.now();
+  });
   await nextTask();
+  if (!opensElsewhere()) await firstUse.used;
 
   // Each part of the shell, the first screen last, renders in a task of its own.
   const apart = document.createElement('div');
   shell.app.mount(apart);
   await nextTask();
   while (shell.showNextPart()) await nextTask();
-  await openHeldTaps(router, apart);
+  await openHeldTaps(router, apart, shell.tookPagesPlace);
   stopFollowing();
   // Ionic's code and that of home's screens are fetched in the first idle moment after start-up, ahead of a tap.
   platform.lifecycle.onReady(() =>
@@ -124,7 +142,7 @@ async function start(): Promise<void> {
  * Opens the screens of the taps held on the page's markup, in order, after the first screen; `apart` then takes the
  * page's place, in a task of its own, and the taps held meanwhile follow.
  */
-async function openHeldTaps(appRouter: Router, apart: HTMLElement): Promise<void> {
+async function openHeldTaps(appRouter: Router, apart: HTMLElement, tookPagesPlace: () => void): Promise<void> {
   const open = async (addresses: string[]) => {
     for (const address of addresses) await appRouter.push(inApp(appRouter, address));
   };
@@ -132,7 +150,13 @@ async function openHeldTaps(appRouter: Router, apart: HTMLElement): Promise<void
     if (apart.isConnected) return;
     markStarted();
     apart.id = 'app';
-    document.getElementById('app')?.replaceWith(apart);
+    const page = document.getElementById('app');
+    // A keyboard user who has reached a link of the markup stays on it: the app's screen has the same links.
+    const focused = page?.contains(document.activeElement) ? document.activeElement?.getAttribute('href') : null;
+    page?.replaceWith(apart);
+    const link = focused ? apart.querySelector<HTMLElement>(`a[href="${CSS.escape(focused)}"]`) : null;
+    if (link) link.focus();
+    else tookPagesPlace();
   };
   // A page opened on another screen shows nothing of its markup, so the shell takes its place at once: that screen
   // may wait for a database another tab holds, and this tab's notice about it must show meanwhile.

@@ -35,6 +35,8 @@ export interface MountedApp {
    * screen, then its layout. False once all are shown (at once for a shell built in one piece).
    */
   showNextPart(): boolean;
+  /** The shell, built off the page, has taken its place: the screen it opened there takes the focus. */
+  tookPagesPlace(): void;
 }
 
 export interface ShellOptions {
@@ -136,7 +138,7 @@ export function createShell(platform: Platform, services: Services, options: She
   app.provide(SCREEN_ENVIRONMENT, { services, platform, navigator, visit, heading, firstLayout });
   app.provide(TAP_SHIELD, shield);
   app.provide(TITLE_BAR_SLOTS, createTitleBarSlots());
-  return { app, router, navigator, prefetch, showNextPart };
+  return { app, router, navigator, prefetch, showNextPart, tookPagesPlace: () => heading.focusWaiting() };
 }
 
 /** A screen that shows Ionic's components is entered once they are installed; its layout loads meanwhile. */

@@ -18,6 +18,8 @@ export class ScreenHeading {
   own = false;
   /** The title bar's title, while it is the heading. */
   private barHeading: HTMLElement | null = null;
+  /** The heading of a screen opened while the shell was still off the page, to focus once it is on it. */
+  private waiting: HTMLElement | null = null;
 
   constructor(private readonly window?: WindowTitle) {}
 
@@ -42,6 +44,14 @@ export class ScreenHeading {
     if (!heading) return;
     // Focusable by script only: a heading is no stop of the Tab key.
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    this.waiting = heading.isConnected ? null : heading;
     heading.focus({ preventScroll: true });
+  }
+
+  /** The shell is on the page now: the heading of the screen it opened apart takes the focus. */
+  focusWaiting(): void {
+    const heading = this.waiting;
+    this.waiting = null;
+    if (heading?.isConnected) heading.focus({ preventScroll: true });
   }
 }

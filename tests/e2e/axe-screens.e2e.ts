@@ -21,7 +21,9 @@ const openPage = (size = PHONE) => openHome(browser, size);
 describe('axe-core finds nothing serious', () => {
   it('and does find a control without a name (the check itself works)', async () => {
     const page = await openPage();
-    // Into the app's own screen area: the page's markup that it takes the place of would take the button with it.
+    // Into the app's own screen area, which takes the page's markup's place at the page's first use (a key here): the
+    // markup would take the button with it.
+    await page.keyboard.press('Tab');
     await page.locator('html[data-started]').waitFor({ state: 'attached' });
     await page.evaluate(() => document.querySelector('#mainContent')!.append(document.createElement('button')));
     expect((await seriousFindings(page)).map((finding) => finding.rule)).toContain('button-name');

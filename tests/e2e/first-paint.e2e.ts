@@ -148,7 +148,9 @@ describe('cold start', () => {
     });
     expect(early).toEqual([]);
     // The app's own script follows once home has shown.
-    await page.locator('html[data-started]').waitFor({ state: 'attached' });
+    const appScript = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/index-[\w-]+\.js$/.test(entry.name)));
+    await expect.poll(appScript).toBe(true);
     await context.close();
   });
 });
@@ -170,7 +172,7 @@ describe("home's markup in the page", () => {
 
   const mounted = (page: Page) => page.locator('#app[data-v-app]').waitFor({ state: 'attached' });
 
-  it('paints home before the app runs, and the app mounts over it without a visible change', async () => {
+  it('paints home before the app runs, and the app mounts over it at its first use without a visible change', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     const release = await withAppHeld(page);
@@ -180,7 +182,11 @@ describe("home's markup in the page", () => {
     const shots = shotsDir('first-paint');
     const before = await page.screenshot({ path: `${shots}/before-mount.png` });
     expect(await page.locator('#app').getAttribute('data-v-app')).toBeNull();
+    // The app runs (its database's worker has started): a key that moves nothing is a use of the page as well.
+    const appRuns = page.waitForEvent('worker');
     release();
+    await appRuns;
+    await page.keyboard.press('ArrowRight');
     await mounted(page);
     await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
     expect((await page.screenshot({ path: `${shots}/after-mount.png` })).equals(before)).toBe(true);
@@ -276,6 +282,47 @@ describe("home's markup in the page", () => {
     await page.goBack();
     await page.locator('.screen[data-state="app.strovaclass"]').last().waitFor();
     expect(new URL(page.url()).pathname).toBe('/app/strovaclass/power');
+    await context.close();
+  });
+
+  it("builds the app's screens into the page only at its first use; a tap then opens a screen that needs the app", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const ended: string[] = [];
+    page.on('worker', (worker) => worker.on('close', () => ended.push(worker.url())));
+    await page.goto('/app/home');
+    // The database has started (the built-in content's worker ends once the start-up has its content), and the page
+    // has been quiet for a while: the shell has still built nothing.
+    await expect.poll(() => ended.length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(await page.locator('#app[data-v-app], html[data-started]').count()).toBe(0);
+    await page.locator('.home__tile[href="/app/myworkouts"]').click();
+    await page.locator('.screen[data-state="app.myworkouts"]').getByText('You have no workouts yet', { exact: false }).waitFor();
+    expect(await page.locator('html[data-started]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('shows on home, before the page is used, that another tab holds the database', async () => {
+    const context = await newContext(browser);
+    const first = await context.newPage();
+    await first.goto('/app/home');
+    const second = await context.newPage();
+    await second.goto('/app/home');
+    await second.getByText('Korvan Training is already open in another tab or window.', { exact: false }).waitFor();
+    await context.close();
+  });
+
+  it('keeps a keyboard user on the link of the markup they reached when the app takes its place', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/app/home');
+    await page.keyboard.press('Tab');
+    const reached = await page.evaluate(() => document.activeElement?.getAttribute('href'));
+    expect(reached).toMatch(/^\/app\//);
+    await page.locator('html[data-started]').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => document.activeElement?.closest('#app[data-v-app]') ? document.activeElement.getAttribute('href') : null)).toBe(reached);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(reached);
     await context.close();
   });
 

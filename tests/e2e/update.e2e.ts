@@ -166,6 +166,18 @@ describe('an update of the installed app', () => {
     await context.close();
   });
 
+  it('offers a new build on home before the page is used', async () => {
+    const first = await serve(process.env.E2E_APP_DIR!);
+    const context = await newContext(browser, undefined, first);
+    const page = await installedHome(context);
+    await serve(nextBuild);
+    await checkForUpdate(page);
+    await expect.poll(() => waiting(page), { timeout: 30_000 }).toBe('installed');
+    await notice(page).waitFor();
+    expect(await notice(page).innerText()).toMatch(/^A new version is ready\s+Update$/i);
+    await context.close();
+  });
+
   it('leaves a running workout in another tab alone when one tab lets the new build take over; that tab offers it on home, and on Update starts with it', async () => {
     const first = await serve(process.env.E2E_APP_DIR!);
     const context = await newContext(browser, undefined, first);
