@@ -41,9 +41,10 @@ function noteStoreError(...args: unknown[]): void {
 }
 
 // The store runs on the pool alone: left on, the "opfs" and "opfs-wl" file systems would each start a proxy worker
-// of their own at every start, for nothing.
+// of their own at every start, for nothing; the OPFS helpers they share and the key-value file system (browser
+// storage) are left unbuilt as well, which keeps the worker some 25 KB smaller.
 (self as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
-  disable: { vfs: { opfs: true, 'opfs-wl': true } },
+  disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
   error: noteStoreError,
 };
 
