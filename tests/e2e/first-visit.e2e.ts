@@ -3,7 +3,10 @@
 // downloaded twice.
 
 import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newContext } from './harness';
 
@@ -119,5 +122,42 @@ describe('a first visit', () => {
     expect(offlineCopy.length).toBeGreaterThan(100);
     expect(Math.min(...offlineCopy)).toBeGreaterThan(startedAt!);
     await context.close();
+  });
+
+  it('downloads the offline copy at the lowest priority, behind what a page asks for meanwhile', async () => {
+    // The network's own log says at what priority each request went (DevTools does not see the service worker's).
+    const dir = mkdtempSync(join(tmpdir(), 'korvan-net-log-'));
+    const log = join(dir, 'net-log.json');
+    const logged = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: [`--log-net-log=${log}`] });
+    try {
+      const context = await newContext(logged);
+      const offlineCopy = new Set<string>();
+      context.on('request', (request) => {
+        if (request.serviceWorker()) offlineCopy.add(request.url());
+      });
+      const page = await context.newPage();
+      await page.goto('/app/home');
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      await context.close();
+      await logged.close();
+      const net = JSON.parse(readFileSync(log, 'utf8')) as {
+        constants: { logEventTypes: Record<string, number> };
+        events: Array<{ type: number; params?: { url?: string; priority?: string } }>;
+      };
+      const alive = net.constants.logEventTypes.REQUEST_ALIVE;
+      const priorities = new Map<string, Set<string>>();
+      for (const { type, params } of net.events) {
+        if (type !== alive || !params?.url || !offlineCopy.has(params.url)) continue;
+        const url = new URL(params.url);
+        // Those the page had fetched already come from the browser's cache, at whatever priority.
+        if (!/^\/(img|assets\/(dist|qr-code|edit))/.test(url.pathname)) continue;
+        priorities.set(params.priority ?? '', (priorities.get(params.priority ?? '') ?? new Set()).add(url.pathname));
+      }
+      expect([...(priorities.get('LOWEST') ?? [])].length).toBeGreaterThan(30);
+      expect([...priorities.keys()].filter((priority) => !['LOWEST', 'IDLE'].includes(priority))).toEqual([]);
+    } finally {
+      await logged.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,7 +2,8 @@
 // its own into a plain script). The first visit has downloaded the page already: the service worker asks for it again
 // under the address that visit opened, and the browser's cache answers (the page is sent `no-cache`: kept, and checked
 // with the server at each use), so it never comes twice. A new build's service worker keeps its page apart until it
-// takes over, so the build that runs meanwhile goes on getting its own.
+// takes over, so the build that runs meanwhile goes on getting its own. While a build installs, what it downloads
+// goes at a low priority: a page's own requests meanwhile come first.
 
 (() => {
   interface ExtendableEvent extends Event {
@@ -13,12 +14,22 @@
     respondWith(response: Promise<Response>): void;
   }
   interface Worker {
+    fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
     readonly location: Location;
     readonly clients: { matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<ReadonlyArray<{ url: string }>> };
     addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
     addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   }
   const worker = self as unknown as Worker;
+
+  // The precache's requests (and the page's below) are the service worker's own until it is in charge: each goes at a
+  // low priority, behind whatever a page asks for meanwhile (the first visit's taps, on a phone's few connections).
+  // Only the install event's own: a worker started again later to answer a page never had one.
+  const networkFetch = worker.fetch.bind(worker);
+  let installing = false;
+  worker.fetch = (input, init) => networkFetch(input, installing ? { priority: 'low', ...init } : init);
+  worker.addEventListener('install', () => (installing = true));
+  worker.addEventListener('activate', () => (installing = false));
 
   const PAGE = '/index.html';
   const PAGE_CACHE = 'korvan-page';
