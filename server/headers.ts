@@ -21,13 +21,22 @@ export function appPolicy(appDir: string): string {
   return [...directives, "frame-ancestors 'none'"].join('; ');
 }
 
+/**
+ * Files that no content policy governs: no script runs in them, nor do they open as a document that could run one
+ * (an SVG does, a worker's script takes its policy from its own answer). Without the policy, each of the offline
+ * copy's pictures, sounds and styles comes some 400 bytes lighter.
+ */
+const INERT = /^(image\/(png|webp|jpeg|gif|avif)|audio\/|video\/|font\/|text\/css|application\/wasm)\b/i;
+
 export function securityHeaders(app: FastifyInstance, policy: string | undefined): void {
   app.addHook('onSend', async (request, reply) => {
     const api = request.url.startsWith('/api/');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', api || !policy ? API_POLICY : policy);
+    if (api || !INERT.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.header('Content-Security-Policy', api || !policy ? API_POLICY : policy);
+    }
     if (api) reply.header('Cache-Control', 'no-store');
   });
 }

@@ -87,7 +87,9 @@ describe('a first visit', () => {
     const context = await newContext(browser);
     const seen = downloads(context);
     const page = await context.newPage();
-    await page.goto('/app/home');
+    await page.goto('/app/home', { waitUntil: 'domcontentloaded' });
+    // A browser's check of the app for an install reads its manifest and icon, long before the offline copy starts.
+    await page.evaluate(() => Promise.all(['/manifest.webmanifest', '/icon.png'].map(async (file) => (await fetch(file)).arrayBuffer())));
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     // Everything the offline copy lists, once it is in place: none left to come.
     await expect.poll(() => page.evaluate(async () => {

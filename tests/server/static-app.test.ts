@@ -38,6 +38,7 @@ beforeAll(async () => {
   file('sw.js', 'self.skipWaiting()');
   file('workbox-2fbc6a65.js', '');
   file('img/menu/strova.svg', '<svg/>');
+  for (const inert of ['icon.png', 'img/thumb.webp', 'assets/beep-Ab12.mp3', 'assets/home-Ab12.css', 'assets/sqlite3-Ab12.wasm']) file(inert, 'x');
   file('.env.local', 'SECRET=1');
   writeFileSync(join(root, 'korvan-outside.txt'), 'outside');
   store = openSqliteStore(join(dir, 'signups.db'));
@@ -67,6 +68,16 @@ describe('the app server', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
   });
+
+  it.each(['/icon.png', '/img/thumb.webp', '/assets/beep-Ab12.mp3', '/assets/home-Ab12.css', '/assets/sqlite3-Ab12.wasm'])(
+    'serves %s, which no content policy governs, without one',
+    async (url) => {
+      const response = await app.inject(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['content-security-policy']).toBeUndefined();
+    },
+  );
 
   it.each([
     ['/assets/index-Ab12Cd.js', 'br', YEAR, /javascript/, 'console.log(1)'],

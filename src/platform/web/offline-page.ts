@@ -3,7 +3,8 @@
 // under the address that visit opened, and the browser's cache answers (the page is sent `no-cache`: kept, and checked
 // with the server at each use), so it never comes twice. A new build's service worker keeps its page apart until it
 // takes over, so the build that runs meanwhile goes on getting its own. While a build installs, what it downloads
-// goes at a low priority: a page's own requests meanwhile come first.
+// goes at a low priority (a page's own requests meanwhile come first), and what the browser holds is checked, not
+// downloaded again.
 
 (() => {
   interface ExtendableEvent extends Event {
@@ -24,10 +25,17 @@
 
   // The precache's requests (and the page's below) are the service worker's own until it is in charge: each goes at a
   // low priority, behind whatever a page asks for meanwhile (the first visit's taps, on a phone's few connections).
+  // A file under a name that stays (the icon, the manifest, the pictures) the precache would download again, past the
+  // browser's cache, though the page may have just fetched it: the server sends these `no-cache`, so a check with
+  // the server is as fresh, and downloads only what has changed.
   // Only the install event's own: a worker started again later to answer a page never had one.
   const networkFetch = worker.fetch.bind(worker);
   let installing = false;
-  worker.fetch = (input, init) => networkFetch(input, installing ? { priority: 'low', ...init } : init);
+  worker.fetch = (input, init) => {
+    if (!installing) return networkFetch(input, init);
+    const checked = input instanceof Request && input.cache === 'reload' ? { cache: 'no-cache' as const } : {};
+    return networkFetch(input, { priority: 'low', ...checked, ...init });
+  };
   worker.addEventListener('install', () => (installing = true));
   worker.addEventListener('activate', () => (installing = false));
 
