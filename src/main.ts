@@ -14,11 +14,11 @@ import { watchFirstUse } from './platform/web/first-use';
 import { followHeldTaps, markStarted, opensElsewhere, takeHeldTaps } from './platform/web/held-tap';
 import { nextTask } from './platform/web/next-task';
 
-/** How long the prefetch of Ionic and of home's screens waits for an idle moment at most. */
+/** How long the prefetch of Ionic waits for an idle moment at most. */
 const IONIC_PREFETCH_MS = 1000;
 /**
- * The plain screens behind home's tiles and the lesson list, whose code is fetched once home has painted, ahead of a
- * tap. The others need Ionic, which a screen's code installs when it loads: their code waits for their visit.
+ * The plain screens behind home's tiles and the lesson list, whose code is fetched as the app starts, ahead of a tap.
+ * The others need Ionic, which a screen's code installs when it loads: their code waits for their visit.
  */
 const PLAIN_TARGETS = ['app.strova', 'app.strovaclass', 'app.individual'];
 
@@ -111,21 +111,19 @@ async function start(): Promise<void> {
   });
   await nextTask();
   if (!opensElsewhere()) await firstUse.used;
+  // The code of the screens behind home's tiles is fetched with the shell, while the page's own markup still answers
+  // their taps; the shell takes the page's place once it is in, so that a tap on a tile then waits for no file.
+  const tileScreens = Promise.all(PLAIN_TARGETS.map(prefetch));
 
   // Each part of the shell, the first screen last, renders in a task of its own.
   const apart = document.createElement('div');
   shell.app.mount(apart);
   await nextTask();
   while (shell.showNextPart()) await nextTask();
-  await openHeldTaps(router, apart, shell.tookPagesPlace);
+  await openHeldTaps(router, apart, tileScreens, shell.tookPagesPlace);
   stopFollowing();
-  // Ionic's code and that of home's screens are fetched in the first idle moment after start-up, ahead of a tap.
-  platform.lifecycle.onReady(() =>
-    web.whenIdle(() => {
-      ionic.prefetch();
-      PLAIN_TARGETS.forEach(prefetch);
-    }, IONIC_PREFETCH_MS),
-  );
+  // Ionic's code is fetched in the first idle moment after start-up, ahead of a tap.
+  platform.lifecycle.onReady(() => web.whenIdle(() => ionic.prefetch(), IONIC_PREFETCH_MS));
   // Once a new build waits, another tab's Update may let it take over at any moment, and the server then has this
   // page's build no more: the code of every screen is fetched now, so that this page runs on whole until its user
   // updates it in turn.
@@ -139,10 +137,16 @@ async function start(): Promise<void> {
 }
 
 /**
- * Opens the screens of the taps held on the page's markup, in order, after the first screen; `apart` then takes the
- * page's place, in a task of its own, and the taps held meanwhile follow.
+ * Opens the screens of the taps held on the page's markup, in order, after the first screen; once `tileScreens` (the
+ * code of the screens behind home's tiles) is in, `apart` takes the page's place, in a task of its own, and the taps
+ * held meanwhile follow.
  */
-async function openHeldTaps(appRouter: Router, apart: HTMLElement, tookPagesPlace: () => void): Promise<void> {
+async function openHeldTaps(
+  appRouter: Router,
+  apart: HTMLElement,
+  tileScreens: Promise<unknown>,
+  tookPagesPlace: () => void,
+): Promise<void> {
   const open = async (addresses: string[]) => {
     for (const address of addresses) await appRouter.push(inApp(appRouter, address));
   };
@@ -162,6 +166,7 @@ async function openHeldTaps(appRouter: Router, apart: HTMLElement, tookPagesPlac
   // may wait for a database another tab holds, and this tab's notice about it must show meanwhile.
   if (opensElsewhere()) takePagesPlace();
   await appRouter.isReady();
+  await tileScreens;
   await nextTask();
   for (let taps = takeHeldTaps(); taps.length > 0; taps = takeHeldTaps()) await open(taps);
   // The screens opened apart have ended their transitions (at once, off the page) before they take its place.

@@ -28,8 +28,8 @@ export interface MountedApp {
   app: App;
   router: Router;
   navigator: ScreenNavigator;
-  /** Fetches a screen's code ahead of its first visit. */
-  prefetch(name: string): void;
+  /** Fetches a screen's code ahead of its first visit, resolving once it is in (or failed). */
+  prefetch(name: string): Promise<void>;
   /**
    * Shows the next part of a shell built `inParts`: its title bar, the screens' area, the notices, the first
    * screen, then its layout. False once all are shown (at once for a shell built in one piece).

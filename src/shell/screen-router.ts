@@ -23,8 +23,11 @@ export interface ScreenRouter {
   navigator: ScreenNavigator;
   /** The screen being shown; replaced (never changed) at every confirmed navigation. */
   visit: ShallowRef<ScreenVisit | null>;
-  /** Fetches a state's layout and logic class ahead of its first visit; a failure is tried again at the visit. */
-  prefetch(name: string): void;
+  /**
+   * Fetches a state's layout and logic class ahead of its first visit, resolving once they are in (or failed: a failure
+   * is tried again at the visit).
+   */
+  prefetch(name: string): Promise<void>;
   /** Follows every screen change from its start to its confirmation or end. */
   changes: ScreenChanges;
 }
@@ -201,9 +204,9 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
     current: () => String(router.currentRoute.value.name ?? ''),
   };
 
-  const prefetch = (name: string) => {
+  const prefetch = (name: string): Promise<void> => {
     const state = byName.get(name);
-    if (state) loadScreen(state).catch(() => undefined);
+    return state ? loadScreen(state).then(() => undefined, () => undefined) : Promise.resolve();
   };
 
   router.onError(() => {

@@ -90,12 +90,14 @@ describe('cold start', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/app/home');
-    await page.locator('#app[data-v-app]').waitFor({ state: 'attached' });
-    const batches = await page.evaluate(() => (window as unknown as { headBatches: string[][] }).headBatches);
-    const asked = batches.flat().filter((address) => /\/assets\/(index|vue|start-)[\w-]*\.js$/.test(address));
+    const batches = () => page.evaluate(() => (window as unknown as { headBatches: string[][] }).headBatches);
+    await expect.poll(async () => (await batches()).flat().some((address) => /\/assets\/start-shell-start-up-[\w-]+\.js$/.test(address))).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    const added = await batches();
+    const asked = added.flat().filter((address) => /\/assets\/(index|vue|start-)[\w-]*\.js$/.test(address));
     // The entry, Vue and the start-up's steps at least.
     expect(asked.length).toBeGreaterThanOrEqual(5);
-    expect(batches.filter((batch) => batch.some((address) => asked.includes(address))).every((batch) => batch.length === 1)).toBe(true);
+    expect(added.filter((batch) => batch.some((address) => asked.includes(address))).every((batch) => batch.length === 1)).toBe(true);
     await context.close();
   });
 
@@ -122,13 +124,42 @@ describe('cold start', () => {
       }, options);
     });
     await page.goto('/app/home');
-    await page.locator('#app[data-v-app]').waitFor({ state: 'attached' });
-    const moments = await page.evaluate(() => (window as unknown as { moments: string[] }).moments);
+    const made = () => page.evaluate(() => (window as unknown as { moments: string[] }).moments);
+    await expect.poll(async () => (await made()).includes('app.strova') && (await made()).includes('app.individual')).toBe(true);
+    const moments = await made();
     const firstIdle = moments.indexOf('idle');
-    expect(moments.indexOf('app.strova')).toBeGreaterThanOrEqual(0);
-    expect(moments.indexOf('app.individual')).toBeGreaterThanOrEqual(0);
     expect(firstIdle < 0 || moments.indexOf('app.strova') < firstIdle).toBe(true);
     expect(firstIdle < 0 || moments.indexOf('app.individual') < firstIdle).toBe(true);
+    await context.close();
+  });
+
+  it("has asked for the code of the screens behind home's tiles before the app takes the page's place", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.documentElement?.hasAttribute('data-started')) return;
+        observer.disconnect();
+        (window as unknown as { startedAt: number }).startedAt = performance.now();
+      });
+      // The page has no root element yet.
+      observer.observe(document, { attributes: true, subtree: true, attributeFilter: ['data-started'] });
+    });
+    await page.goto('/app/home');
+    // The shell takes the page's place at its first use.
+    await page.getByText('STROVA™').click();
+    await page.waitForFunction(() => (window as unknown as { startedAt?: number }).startedAt !== undefined);
+    const asked = (chunk: string) =>
+      page.evaluate((name) => {
+        const entry = performance.getEntriesByType('resource').find((resource) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(resource.name));
+        return entry ? entry.startTime < (window as unknown as { startedAt: number }).startedAt : 'not asked';
+      }, chunk);
+    // Once the shell shows the page, a tap on a tile then waits for no file: the Solvanto list (the class menu's code
+    // comes with the tap on it), the lessons' list.
+    await expect.poll(() => asked('individual')).not.toBe('not asked');
+    expect(await asked('individual')).toBe(true);
+    await expect.poll(() => asked('strova-class')).not.toBe('not asked');
+    expect(await asked('strova-class')).toBe(true);
     await context.close();
   });
 
@@ -238,6 +269,31 @@ describe("home's markup in the page", () => {
     await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
     expect((await page.screenshot()).equals(before)).toBe(true);
     expect(loads).toBe(1);
+    await context.close();
+  });
+
+  it("answers home's tiles from the page's markup until the shell has their screens' code, then takes over the screen shown", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const list = /\/assets\/individual-[\w-]{8}\.js$/;
+    const release = await withAppHeld(page, list);
+    const asked = new Promise<void>((resolve) => page.on('request', (request) => list.test(request.url()) && resolve()));
+    await page.goto('/app/home');
+    // The first use: the shell is built, and the Solvanto list's code asked for.
+    await page.getByText('STROVA™').click();
+    await page.locator('.screen[data-state="app.strova"] [data-class="basic"]').waitFor();
+    await asked;
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+    expect(await page.locator('html').getAttribute('data-started')).toBeNull();
+    await page.locator('.shell__back').click();
+    await page.getByText('Solvanto', { exact: true }).click();
+    await page.locator('.screen[data-state="app.individual"]').waitFor();
+    expect(await page.locator('#app').getAttribute('data-v-app')).toBeNull();
+    release();
+    await mounted(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/individual');
+    await page.locator('.shell__back').click();
+    await page.locator('.screen[data-state="app.home"]').last().waitFor();
     await context.close();
   });
 
