@@ -59,6 +59,7 @@ async function start(): Promise<void> {
   const { createShell, createShellScreens, run, takeUpHandedOverWorkout } = await import('./shell/start-up');
   await nextTask();
   const screens = createShellScreens(platform, services, { ionic, inParts: true });
+  const { navigator, router, prefetch } = screens;
   // The code of a screen tapped on the page's markup is fetched at once, ahead of its turn.
   const stopFollowing = followHeldTaps((addresses) => {
     if (addresses.length) firstUse.now();
@@ -68,8 +69,6 @@ async function start(): Promise<void> {
     }
   });
   await nextTask();
-  const shell = createShell(platform, services, { ionic, inParts: true, screens });
-  const { navigator, router, prefetch } = shell;
   // Start-up opens the database at once: it does not wait for the shell to take the page's place.
   run(platform, services, navigator);
   // Before this tab hands the database over to another one, a running workout pauses and stops here, its position
@@ -115,6 +114,9 @@ async function start(): Promise<void> {
   // their taps; the shell takes the page's place once it is in, so that a tap on a tile then waits for no file.
   const tileScreens = Promise.all(PLAIN_TARGETS.map(prefetch));
 
+  // The shell itself (the Vue app, its title bar and notices) is made then as well: until then the page needs none of it.
+  const shell = createShell(platform, services, { ionic, inParts: true, screens });
+  await nextTask();
   // Each part of the shell, the first screen last, renders in a task of its own.
   const apart = document.createElement('div');
   shell.app.mount(apart);
