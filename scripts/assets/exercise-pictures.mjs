@@ -1,5 +1,5 @@
-// Renders the exercise pictures and their thumbnails from the scenes in figures/exercises.mjs, and the list of the
-// full-size pictures (public/img/exercises/index.json).
+// Renders the exercise pictures and their thumbnails from the scenes in figures/exercises.mjs, and the lists of both
+// (public/img/exercises/index.json, public/img/exercises/thumbs/index.json).
 // Usage: node scripts/assets/exercise-pictures.mjs [--sheet /tmp/sheet.png] [key ...]
 
 import sharp from 'sharp';
@@ -12,8 +12,8 @@ import { readArgs, renderWebp, run, writePictureList } from './render.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'img', 'exercises');
 const thumbDir = join(outDir, 'thumbs');
-// The thumbnails ship in the offline precache, the full-size pictures join the offline copy at the first view of a
-// workout: keep them small.
+// Both join the offline copy apart from its first download (the thumbnails at the first view of a screen that lists
+// exercises, the full-size pictures at a workout's), or once the first visit is quiet: keep them small.
 const BUDGET = { full: 80 * 1024, thumb: 10 * 1024 };
 
 async function main() {
@@ -35,6 +35,7 @@ async function main() {
     }
   }
   await writePictureList(outDir, Object.keys(SCENES).map((key) => `${key}.webp`));
+  await writePictureList(thumbDir, Object.keys(SCENES).map((key) => `${key}.webp`));
   if (sheet) await contactSheet(thumbs, sheet);
 }
 

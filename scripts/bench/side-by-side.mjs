@@ -128,8 +128,12 @@ async function quietVisit(app) {
     const sizes = await request.sizes().catch(() => null);
     const response = await request.response().catch(() => null);
     if (!sizes || !response || response.fromServiceWorker() || at > WINDOW_MS) return;
-    bytes += sizes.responseBodySize + sizes.responseHeadersSize;
-    if (at <= tappable) bytesBeforeTap += sizes.responseBodySize + sizes.responseHeadersSize;
+    // A worker's own script (the page's workers', the service worker's) comes with a body that DevTools does not
+    // count: it is as long as the answer says.
+    const uncounted = sizes.responseBodySize === 0 && request.resourceType() === 'script';
+    const body = uncounted ? Number((await response.headerValue('content-length').catch(() => null)) ?? 0) : sizes.responseBodySize;
+    bytes += body + sizes.responseHeadersSize;
+    if (at <= tappable) bytesBeforeTap += body + sizes.responseHeadersSize;
   });
   await page.goto(app.url, { waitUntil: 'commit' });
   while (!(await evaluate(cdp, `${placeOf(app.tap)} !== null`))) await new Promise((resolve) => setTimeout(resolve, 5));

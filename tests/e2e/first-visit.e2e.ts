@@ -70,10 +70,11 @@ describe('a first visit', () => {
       document.addEventListener('securitypolicyviolation', (event) => blocked.push(`${event.violatedDirective} ${event.blockedURI}`));
     });
     await visit.goto('/app/home');
-    await visit.locator('html[data-started]').waitFor({ state: 'attached' });
-    // The start-up's style sheets are the page's own: the screens that load with the app ask for none of them.
+    // The app takes over at the first tap; the start-up's style sheets are the page's own, and its screens ask for
+    // none of them.
     await visit.getByText('STROVA™').click();
     await visit.locator('.screen[data-state="app.strova"] [data-class="basic"]').waitFor();
+    await visit.locator('html[data-started]').waitFor({ state: 'attached' });
     expect(await visit.evaluate(() => (window as unknown as { blocked: string[] }).blocked)).toEqual([]);
     await context.close();
   });
@@ -102,16 +103,24 @@ describe('a first visit', () => {
     await context.close();
   });
 
-  it('starts the offline copy only once the app has started, after home has shown', async () => {
+  it("starts the offline copy only once home answers taps, the page has loaded and the database has started", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
-    // When the app takes over the page (the boot script has held taps until then, the app answers them since).
+    // The first frame that shows home's tiles (a tap on one is answered from then on), and the page's load.
     await page.addInitScript(() => {
+      const marks = {} as { home?: number; loaded?: number };
+      (window as unknown as { marks: typeof marks }).marks = marks;
+      const now = () => performance.timeOrigin + performance.now();
       new MutationObserver((_changes, observer) => {
-        if (!document.documentElement?.hasAttribute('data-started')) return;
+        if (!document.querySelector('.home__tile')) return;
         observer.disconnect();
-        (window as unknown as { startedAt: number }).startedAt = performance.timeOrigin + performance.now();
-      }).observe(document, { attributes: true, attributeFilter: ['data-started'], subtree: true });
+        requestAnimationFrame(() => (marks.home = now()));
+      }).observe(document, { childList: true, subtree: true });
+      addEventListener('load', () => (marks.loaded = now()));
+    });
+    let database = Infinity;
+    page.on('worker', (worker) => {
+      if (/sql\.worker/.test(worker.url())) database = Math.min(database, Date.now());
     });
     const offlineCopy: number[] = [];
     context.on('request', (request) => {
@@ -119,10 +128,12 @@ describe('a first visit', () => {
     });
     await page.goto('/app/home');
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    const startedAt = await page.evaluate(() => (window as unknown as { startedAt?: number }).startedAt);
-    expect(startedAt).toBeDefined();
+    const marks = await page.evaluate(() => (window as unknown as { marks: { home?: number; loaded?: number } }).marks);
     expect(offlineCopy.length).toBeGreaterThan(100);
-    expect(Math.min(...offlineCopy)).toBeGreaterThan(startedAt!);
+    const first = Math.min(...offlineCopy);
+    expect(first).toBeGreaterThan(marks.home!);
+    expect(first).toBeGreaterThan(marks.loaded!);
+    expect(first).toBeGreaterThan(database);
     await context.close();
   });
 

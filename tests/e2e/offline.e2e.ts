@@ -114,12 +114,28 @@ describe('offline', () => {
     await context.close();
   });
 
+  it("keeps the exercises' thumbnails offline from a workout's first view, out of the first download, for its review", async () => {
+    const context = await newContext(browser);
+    const thumbnails = picturesFetched(context, /^\/img\/exercises\/thumbs\//);
+    const page = await firstVisit(context);
+    expect(thumbnails).toEqual([]);
+    await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1']);
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    await waitUntilKept(page, '/img/exercises/thumbs/', 'exercise-thumbnails');
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText('Review workout').click();
+    await expect.poll(() => shown(screen(page, 'app.workoutreview').locator('.review__thumb img').first())).toBe(true);
+    await context.close();
+  });
+
   it("keeps the manual's and the exercises' pictures offline once the first visit is quiet, with no screen of theirs opened", async () => {
     const context = await newContext(browser);
     const page = await firstVisit(context);
     // Within seconds of the offline copy, not half a minute on.
     await waitUntilKept(page, '/img/manual/', 'manual-pictures');
     await waitUntilKept(page, '/img/exercises/', 'exercise-pictures');
+    await waitUntilKept(page, '/img/exercises/thumbs/', 'exercise-thumbnails');
     await context.setOffline(true);
     await page.reload();
     await tapThrough(page, ['STROVA™', 'Burn', 'Blue 1', 'START WORKOUT']);

@@ -15,11 +15,19 @@ export interface PictureSet {
 
 export const PICTURE_SETS: readonly PictureSet[] = [
   { folder: 'img/manual/', nested: true, cache: 'manual-pictures', screens: /^app\.manual/ },
-  // The full-size exercise pictures show only in a workout; their thumbnails stay in the precache.
+  // The full-size exercise pictures show only in a workout.
   {
     folder: 'img/exercises/',
     nested: false,
     cache: 'exercise-pictures',
     screens: /^app\.(strovatraining|individualtraining|myworkouttraining|timer|follow)$/,
+  },
+  // Their thumbnails, in the lists of a workout's exercises (its review, one tap from its detail screen, the editor's,
+  // a shared workout's): no built-in workout needs one to run.
+  {
+    folder: 'img/exercises/thumbs/',
+    nested: false,
+    cache: 'exercise-thumbnails',
+    screens: /^app\.(strovatraining|individualtraining|myworkouttraining|workoutreview|myworkouts|edit\w*|sharedworkout)$/,
   },
 ];
