@@ -158,7 +158,8 @@ describe('navigation', () => {
     const page = await openPage();
     await page.goto(address);
     await onScreen(page, 'app.home');
-    // Home paints before the app runs, which then puts the address right.
+    // Home paints before the app runs, which puts the address right once it takes the page over, at its first use.
+    await page.keyboard.press('Tab');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/home');
     await page.context().close();
   });

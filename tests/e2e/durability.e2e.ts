@@ -245,4 +245,16 @@ describe('a start while the database file is held elsewhere', () => {
     expect(await storedOwnRows(context)).toEqual(before);
     await context.close();
   });
+
+  it('says on home, before the page is used, that the database could not be opened when the files stay held', async () => {
+    const context = await newContext(browser);
+    await seedWorkouts(context, WORKOUTS);
+    const holder = await context.newPage();
+    const { release } = await holdPool(holder);
+    const page = await context.newPage();
+    await page.goto('/app/home');
+    await page.locator('ion-alert').getByText('The database could not be opened', { exact: false }).waitFor({ timeout: 20_000 });
+    await release();
+    await context.close();
+  });
 });
