@@ -297,6 +297,31 @@ describe("home's markup in the page", () => {
     await context.close();
   });
 
+  it("asks for the class menu's pictures after the tap that shows it, not while it answers", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const release = await withAppHeld(page);
+    // The end of the tap's handling: the page's own listeners have run, and what they queued at once.
+    await page.addInitScript(() =>
+      addEventListener('click', () => ((window as unknown as { answered: number }).answered = performance.now())),
+    );
+    await page.goto('/app/home');
+    await page.getByText('STROVA™').click();
+    await page.locator('.screen[data-state="app.strova"] [data-class="basic"]').waitFor();
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    const asked = await page.evaluate(() => {
+      const { answered } = window as unknown as { answered: number };
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/img\/logos\//.test(entry.name))
+        .map((entry) => entry.startTime > answered);
+    });
+    // The STROVA logo and the four classes' badges.
+    expect(asked).toEqual([true, true, true, true, true]);
+    release();
+    await context.close();
+  });
+
   it('shows the class menu and a lesson list built with the page at a tap, and the app takes them over unchanged', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
