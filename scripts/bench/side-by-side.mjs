@@ -36,9 +36,9 @@ for (const peer of peers) {
 }
 const apps = [ours, ...peers];
 
-/** In the page before its own scripts: the frame that first shows the answer, and the tap's event timings. */
+/** In the page before its own scripts: the frame that first shows the answer, and how long the tap waited. */
 function watchAnswer(answer) {
-  const marks = { events: [] };
+  const marks = {};
   window.__sideBySide = marks;
   const observer = new MutationObserver(() => {
     if (marks.answer || !document.querySelector(answer)) return;
@@ -52,11 +52,10 @@ function watchAnswer(answer) {
   addEventListener('pointerdown', (event) => {
     marks.tap ??= event.timeStamp;
   }, { capture: true });
+  // The tap is the page's first input: its delay is how long the tap waited for the main thread.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      marks.events.push({ name: entry.name, start: entry.startTime, processingStart: entry.processingStart, processingEnd: entry.processingEnd, duration: entry.duration });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    for (const entry of list.getEntries()) marks.firstInput = { start: entry.startTime, processingStart: entry.processingStart };
+  }).observe({ type: 'first-input', buffered: true });
   marks.longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push(`${entry.startTime.toFixed(0)}+${entry.duration.toFixed(0)}`);
@@ -102,9 +101,8 @@ async function tapVisit(app, cpu) {
     return { ...marks, paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime };
   })()`);
   await context.close();
-  // The longest of the tap's events to its next frame, and how long the first of them waited for the main thread.
-  const tapEvents = marks.events.filter((event) => event.start >= marks.tap - 1);
-  const waited = tapEvents.length ? Math.min(...tapEvents.map((event) => event.processingStart - event.start)) : 0;
+  // How long the tap's first event (it is the page's first input) waited for the main thread.
+  const waited = marks.firstInput ? marks.firstInput.processingStart - marks.firstInput.start : 0;
   return {
     paint: marks.paint,
     answered: marks.answerFrame,
