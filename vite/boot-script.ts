@@ -36,7 +36,12 @@ export function inlineStyle(css: string, file: string, base: string): string {
  */
 export function withoutStyleDeps(code: string, dropped: ReadonlySet<string>): string {
   const files = /\bm\.f=(\[[^\]]*\])/.exec(code);
-  if (!files) return code;
+  if (!files) {
+    // A chunk that names such a sheet in some other way would load it, and the build no longer holds it.
+    const named = [...dropped].find((name) => code.includes(name));
+    if (named) throw new Error(`a chunk names ${named} outside the list of files its dynamic imports load`);
+    return code;
+  }
   const names = JSON.parse(files[1]) as string[];
   const indexes = new Set(names.flatMap((name, index) => (dropped.has(name) ? [String(index)] : [])));
   if (!indexes.size) return code;

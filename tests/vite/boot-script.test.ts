@@ -58,6 +58,10 @@ describe("the chunks' lists of files to load with a dynamic import", () => {
     expect(code).toContain('import("./other-F.js"),__vite__mapDeps([0])');
   });
 
+  it('refuses a chunk that names such a style sheet in a form it does not know, which would load it still', () => {
+    expect(() => withoutStyleDeps('const deps=["assets/shell-B.css"];', new Set(['assets/shell-B.css']))).toThrow(/shell-B\.css/);
+  });
+
   it('leaves a chunk without such lists, or without those style sheets in them, as it was', () => {
     expect(withoutStyleDeps('export const a=1;', new Set(['assets/shell-B.css']))).toBe('export const a=1;');
     expect(withoutStyleDeps(chunk, new Set(['assets/elsewhere-G.css']))).toBe(chunk);
