@@ -101,7 +101,7 @@ describe('cold start', () => {
     await context.close();
   });
 
-  it("makes the screens that home's links open before the page is first idle, so that a tap only puts one on the page", async () => {
+  it('makes the class menu before the page is first idle, so that a tap only puts it on the page, and the other screens when a tap needs them', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     // In order: each screen made from its text (a template's markup set) and each idle moment's work as it begins.
@@ -125,11 +125,16 @@ describe('cold start', () => {
     });
     await page.goto('/app/home');
     const made = () => page.evaluate(() => (window as unknown as { moments: string[] }).moments);
-    await expect.poll(async () => (await made()).includes('app.strova') && (await made()).includes('app.individual')).toBe(true);
+    await expect.poll(async () => (await made()).includes('app.strova')).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
     const moments = await made();
     const firstIdle = moments.indexOf('idle');
     expect(firstIdle < 0 || moments.indexOf('app.strova') < firstIdle).toBe(true);
-    expect(firstIdle < 0 || moments.indexOf('app.individual') < firstIdle).toBe(true);
+    // Home's page holds the nodes of no other screen: the Solvanto list and the lessons' lists wait for their taps.
+    expect(moments.filter((moment) => moment !== 'idle')).toEqual(['app.strova']);
+    await page.getByText('Solvanto', { exact: true }).click();
+    await page.locator('.screen[data-state="app.individual"]').waitFor();
+    expect((await made()).filter((moment) => moment !== 'idle')).toEqual(['app.strova', 'app.individual']);
     await context.close();
   });
 

@@ -52,13 +52,18 @@
     script.crossOrigin = '';
     script.src = app;
     steps.push(() => document.head.append(script));
-    // The screens that home's own links open are made first, each in a step of its own, while the app's script is
-    // on its way: a tap on one then only puts it on the page.
+    // The first screen that home's own links open (the class menu) is made first, while the app's script is on its
+    // way: a tap on it then only puts it on the page. The others are made at their tap, so that home's page holds
+    // no more nodes than that one screen's besides its own.
     if (opensHome) {
-      for (const link of document.querySelectorAll('#app a[href]')) {
-        const address = link.getAttribute('href') ?? '';
-        if (document.querySelector(`script[data-screen="${CSS.escape(address)}"]`)) steps.push(() => builtScreen(address));
-      }
+      steps.push(() => {
+        const makeFirst = () => {
+          const [first] = linkedScreens();
+          if (first) builtScreen(first);
+        };
+        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', makeFirst, { once: true });
+        else makeFirst();
+      });
     }
     // The chunks the app imports as it starts are asked for with it, not one after the other as it runs.
     for (const chunk of (boot?.getAttribute('data-preload') ?? '').split(' ').filter(Boolean)) {
@@ -68,13 +73,6 @@
         link.crossOrigin = '';
         link.href = chunk;
         document.head.append(link);
-      });
-    }
-    // Home's links lead to the built screens; a page opened elsewhere shows none of them.
-    if (opensHome) {
-      steps.push(() => {
-        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', makeBuiltScreens, { once: true });
-        else makeBuiltScreens();
       });
     }
     inTurn(steps);
@@ -141,6 +139,7 @@
     const address = link.getAttribute('href') ?? '';
     if (showBuilt(address)) {
       keep([...taps, address]);
+      makeLinkedScreens();
       return;
     }
     pending = address;
@@ -150,7 +149,9 @@
     if (document.readyState === 'loading') {
       document.addEventListener('DOMContentLoaded', () => {
         if (pending !== address || root.hasAttribute('data-held-taken') || root.hasAttribute('data-started')) return;
-        if (showBuilt(address)) pending = '';
+        if (!showBuilt(address)) return;
+        pending = '';
+        makeLinkedScreens();
       }, { once: true });
     }
   };
@@ -184,10 +185,16 @@
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
     else setTimeout(work, 50);
   };
-  let making = false;
-  const makeBuiltScreens = (): void => {
-    if (making) return;
-    making = true;
+  // The screens built with the page that the links on it open (declared, not assigned: a page loaded in the background
+  // starts above, before this line has run).
+  function linkedScreens(): string[] {
+    return [...document.querySelectorAll('#app a[href]')]
+      .map((link) => link.getAttribute('href') ?? '')
+      .filter((address) => document.querySelector(`script[data-screen="${CSS.escape(address)}"]`));
+  }
+  // Those screens, made in idle moments one at a time once a built screen shows (a list's lessons): a screen further
+  // on is made at the tap that opens it, so that the page holds no more nodes than its next tap may need.
+  const makeLinkedScreens = (): void => {
     const next = (addresses: string[]): void => {
       if (!addresses.length || root.hasAttribute('data-started')) return;
       whenIdle(() => {
@@ -195,7 +202,7 @@
         next(addresses.slice(1));
       });
     };
-    next([...document.querySelectorAll('script[data-screen]')].map((screen) => screen.getAttribute('data-screen') ?? ''));
+    next(linkedScreens().filter((address) => !builtScreens.has(address)));
   };
   document.addEventListener('click', hold, true);
   // Once the app has taken over, nothing here is needed again: the screens made ahead and the taps' state go.
