@@ -11,6 +11,7 @@ import '@ionic/vue/css/typography.css';
 import './styles/app.css';
 import type { Router } from 'vue-router';
 import { watchFirstUse } from './platform/web/first-use';
+import { watchPresses, type Presses } from './platform/web/presses';
 import { followHeldTaps, markStarted, opensElsewhere, takeHeldTaps } from './platform/web/held-tap';
 import { nextTask } from './platform/web/next-task';
 
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
   // Home's markup answers its own taps: the shell's screens are built into the page at its first use, or as soon as
   // the app has something to show that the markup does not (a notice, a dialog, another screen).
   const firstUse = watchFirstUse();
+  const presses = watchPresses();
   // The rest of the page first: the screens built with it, which a tap on home's markup shows, come after home, and
   // the steps below would keep the browser from reading them.
   if (document.readyState === 'loading') {
@@ -122,7 +124,7 @@ async function start(): Promise<void> {
   shell.app.mount(apart);
   await nextTask();
   while (shell.showNextPart()) await nextTask();
-  await openHeldTaps(router, apart, tileScreens, shell.tookPagesPlace);
+  await openHeldTaps(router, apart, tileScreens, presses, shell.tookPagesPlace);
   stopFollowing();
   // Ionic's code is fetched in the first idle moment after start-up, ahead of a tap.
   platform.lifecycle.onReady(() => web.whenIdle(() => ionic.prefetch(), IONIC_PREFETCH_MS));
@@ -147,6 +149,7 @@ async function openHeldTaps(
   appRouter: Router,
   apart: HTMLElement,
   tileScreens: Promise<unknown>,
+  presses: Presses,
   tookPagesPlace: () => void,
 ): Promise<void> {
   const open = async (addresses: string[]) => {
@@ -169,12 +172,16 @@ async function openHeldTaps(
   if (opensElsewhere()) takePagesPlace();
   await appRouter.isReady();
   await tileScreens;
-  await nextTask();
-  for (let taps = takeHeldTaps(); taps.length > 0; taps = takeHeldTaps()) await open(taps);
-  // The screens opened apart have ended their transitions (at once, off the page) before they take its place.
-  for (let frame = 0; frame < 30 && apart.querySelector('.screen-enter-active, .screen-leave-active'); frame += 1) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
+  // Never under a finger: a tap pressed on the markup ends there, and is held, then opened here.
+  do {
+    await presses.between();
+    await nextTask();
+    for (let taps = takeHeldTaps(); taps.length > 0; taps = takeHeldTaps()) await open(taps);
+    // The screens opened apart have ended their transitions (at once, off the page) before they take its place.
+    for (let frame = 0; frame < 30 && apart.querySelector('.screen-enter-active, .screen-leave-active'); frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  } while (presses.pressing());
   takePagesPlace();
   await open(takeHeldTaps());
 }

@@ -191,6 +191,9 @@ describe('cold start', () => {
   });
 });
 
+/** How long a press is held where nothing is to happen meanwhile. */
+const PRESSED_WINDOW_MS = 1000;
+
 describe("home's markup in the page", () => {
   /**
    * Holds the app's script back until `release` is called: the page shows only what came with it. With `script`,
@@ -385,6 +388,24 @@ describe("home's markup in the page", () => {
     await page.locator('.home__tile[href="/app/myworkouts"]').click();
     await page.locator('.screen[data-state="app.myworkouts"]').getByText('You have no workouts yet', { exact: false }).waitFor();
     expect(await page.locator('html[data-started]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('opens a tile whose screen needs the app when its press is held while the shell is built for it', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const ended: string[] = [];
+    page.on('worker', (worker) => worker.on('close', () => ended.push(worker.url())));
+    await page.goto('/app/home');
+    await expect.poll(() => ended.length).toBe(1);
+    const box = (await page.locator('#app .home__tile[href="/app/myworkouts"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The press starts the shell; it waits for the finger before it takes the page's place, or the tap would be lost.
+    await page.waitForTimeout(PRESSED_WINDOW_MS);
+    expect(await page.locator('html[data-started]').count()).toBe(0);
+    await page.mouse.up();
+    await page.locator('.screen[data-state="app.myworkouts"]').getByText('You have no workouts yet', { exact: false }).waitFor();
     await context.close();
   });
 

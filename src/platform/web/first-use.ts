@@ -5,6 +5,10 @@
 /** What ends the wait: a tap or a key on the page. */
 const USES = ['click', 'keydown'] as const;
 
+/** Whether the screen at `address` came built with the page (vite/home-markup.ts), so the markup answers its tap. */
+const builtWithPage = (address: string): boolean =>
+  [...document.querySelectorAll('script[data-screen]')].some((screen) => screen.getAttribute('data-screen') === address);
+
 export interface FirstUse {
   /** Resolves once the page has been used, after the frame that shows the answer to that use. */
   readonly used: Promise<void>;
@@ -20,13 +24,23 @@ export function watchFirstUse(): FirstUse {
     if (!waiting) return;
     waiting = false;
     for (const type of USES) document.removeEventListener(type, afterAnswer, true);
+    document.removeEventListener('pointerdown', pressed, true);
     resolve();
   };
   // The tap's own answer (a screen built with the page) paints first; the shell's work comes after that frame.
   function afterAnswer(): void {
     requestAnimationFrame(() => setTimeout(now, 0));
   }
+  // A press on anything but a link to a screen built with the page leads to what only the app shows: the shell is
+  // built while the finger is still down, ahead of the tap that the markup holds for it.
+  function pressed(event: PointerEvent): void {
+    const link = event.target instanceof Element ? event.target.closest('#app a[href]') : null;
+    const address = link?.getAttribute('href');
+    if (address && builtWithPage(address)) return;
+    now();
+  }
   for (const type of USES) document.addEventListener(type, afterAnswer, true);
+  document.addEventListener('pointerdown', pressed, true);
   // Used before this script ran: a link of the markup reached by the keyboard (a tap on one is held by boot.ts).
   if (document.activeElement?.closest('#app')) afterAnswer();
   return { used, now };
