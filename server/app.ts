@@ -7,7 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { classLinkRoutes, type ClassLinkOptions } from './class-link/routes';
-import { appPolicy, securityHeaders } from './headers';
+import { followedAppPolicy, securityHeaders } from './headers';
 import type { SignupLimits } from './signup-limits';
 import { signupRoute } from './signup-route';
 import { isScreenAddress, serveApp } from './static-app';
@@ -74,7 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request.log.info({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime) }, 'request completed');
   });
 
-  securityHeaders(app, appDir ? appPolicy(appDir) : undefined);
+  securityHeaders(app, appDir ? followedAppPolicy(appDir) : undefined);
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),

@@ -1,6 +1,6 @@
 // Security headers of every answer, and the content policy the built app declares for itself.
 
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -28,14 +28,32 @@ export function appPolicy(appDir: string): string {
  */
 const INERT = /^(image\/(png|webp|jpeg|gif|avif)|audio\/|video\/|font\/|text\/css|application\/wasm)\b/i;
 
-export function securityHeaders(app: FastifyInstance, policy: string | undefined): void {
+/**
+ * The served build's policy, read again whenever its index.html changes: the page's inline script is allowed by its
+ * hash, so a build put in place under a running server would otherwise get the old build's hash and not start.
+ */
+export function followedAppPolicy(appDir: string): () => string {
+  const page = join(appDir, 'index.html');
+  let read = { changed: -1, size: -1, policy: appPolicy(appDir) };
+  return () => {
+    try {
+      const { mtimeMs, size } = statSync(page);
+      if (mtimeMs !== read.changed || size !== read.size) read = { changed: mtimeMs, size, policy: appPolicy(appDir) };
+    } catch {
+      // A build half put in place: the last policy read stays until its page is back.
+    }
+    return read.policy;
+  };
+}
+
+export function securityHeaders(app: FastifyInstance, policy: (() => string) | undefined): void {
   app.addHook('onSend', async (request, reply) => {
     const api = request.url.startsWith('/api/');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');
     if (api || !INERT.test(String(reply.getHeader('content-type') ?? ''))) {
-      reply.header('Content-Security-Policy', api || !policy ? API_POLICY : policy);
+      reply.header('Content-Security-Policy', api || !policy ? API_POLICY : policy());
     }
     if (api) reply.header('Cache-Control', 'no-store');
   });

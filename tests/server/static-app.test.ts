@@ -125,6 +125,20 @@ describe('the app server', () => {
     expect(response.headers.vary).toMatch(/Origin/);
   });
 
+  it('sends the policy of the page in place, when a new build is put in place under the running server', async () => {
+    const next = "default-src 'self'; script-src 'self' 'sha256-bmV4dCBidWlsZCdzIGJvb3Qgc2NyaXB0'; object-src 'none'";
+    const page = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${next}"><title>next</title>`;
+    writeFileSync(join(dir, 'index.html'), page);
+    try {
+      const response = await app.inject({ url: '/app/home', headers: { 'accept-encoding': 'identity' } });
+      expect(response.body).toContain('<title>next</title>');
+      expect(response.headers['content-security-policy']).toBe(`${next}; frame-ancestors 'none'`);
+    } finally {
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${POLICY}"\n/><title>app</title>`);
+    }
+    expect((await app.inject('/app/home')).headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+  });
+
   it('gives the page itself to the screens\' addresses', async () => {
     const response = await app.inject('/app/dealers?x=1');
     expect(response.headers['content-type']).toMatch(/^text\/html/);
