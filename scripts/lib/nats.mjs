@@ -36,12 +36,20 @@ export async function startNats({ port, args = [] } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'korvan-nats-'));
   const usePort = port ?? (await freePort());
   const run = async () => {
+    // A server just killed on this port may still hold it: the new one would fail to bind, and the old one's last
+    // moments would pass for the new one's start.
+    const freeBy = Date.now() + 10_000;
+    while (await reachable(usePort)) {
+      if (Date.now() > freeBy) throw new Error(`port ${usePort} is still taken`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const started = spawn(bin, ['-js', '-sd', dir, '-a', '127.0.0.1', '-p', String(usePort), ...args], { stdio: 'ignore' });
     const deadline = Date.now() + 20_000;
     while (!(await reachable(usePort))) {
       if (Date.now() > deadline || started.exitCode !== null) throw new Error('nats-server did not start');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    if (started.exitCode !== null) throw new Error('nats-server did not start');
     return started;
   };
   let child = await run();
