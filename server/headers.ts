@@ -34,11 +34,15 @@ const INERT = /^(image\/(png|webp|jpeg|gif|avif)|audio\/|video\/|font\/|text\/cs
  */
 export function followedAppPolicy(appDir: string): () => string {
   const page = join(appDir, 'index.html');
-  let read = { changed: -1, size: -1, policy: appPolicy(appDir) };
+  const stamp = () => {
+    const { mtimeMs, size } = statSync(page);
+    return `${mtimeMs}:${size}`;
+  };
+  let read = { stamp: stamp(), policy: appPolicy(appDir) };
   return () => {
     try {
-      const { mtimeMs, size } = statSync(page);
-      if (mtimeMs !== read.changed || size !== read.size) read = { changed: mtimeMs, size, policy: appPolicy(appDir) };
+      const now = stamp();
+      if (now !== read.stamp) read = { stamp: now, policy: appPolicy(appDir) };
     } catch {
       // A build half put in place: the last policy read stays until its page is back.
     }

@@ -183,6 +183,7 @@ async function openHeldTaps(
     }
   } while (presses.pressing());
   takePagesPlace();
+  presses.stop();
   await open(takeHeldTaps());
 }
 

@@ -2,12 +2,10 @@
 // is most of what the app keeps in memory, are built into the page once the page is used, or at once when the app has
 // something to show that the markup cannot.
 
+import { builtWithPage } from './held-tap';
+
 /** What ends the wait: a tap or a key on the page. */
 const USES = ['click', 'keydown'] as const;
-
-/** Whether the screen at `address` came built with the page (vite/home-markup.ts), so the markup answers its tap. */
-const builtWithPage = (address: string): boolean =>
-  [...document.querySelectorAll('script[data-screen]')].some((screen) => screen.getAttribute('data-screen') === address);
 
 export interface FirstUse {
   /** Resolves once the page has been used, after the frame that shows the answer to that use. */

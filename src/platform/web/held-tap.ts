@@ -28,6 +28,11 @@ export function showsBuiltScreen(): boolean {
   return root().hasAttribute('data-built-screen');
 }
 
+/** Whether the screen at `address` came built with the page (vite/home-markup.ts), so the markup answers its tap. */
+export function builtWithPage(address: string): boolean {
+  return document.querySelector(`script[data-screen="${CSS.escape(address)}"]`) !== null;
+}
+
 /** Whether the page was opened on another screen than home: it keeps home's markup out of sight (boot.ts). */
 export function opensElsewhere(): boolean {
   return root().getAttribute('data-opens') === 'elsewhere';

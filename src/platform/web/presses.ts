@@ -5,11 +5,15 @@
 /** How long after a press ends its click may still come: a touch's tap follows its touchend in a task of its own. */
 const CLICK_AFTER_PRESS_MS = 100;
 
+const RELEASES = ['pointerup', 'pointercancel'] as const;
+
 export interface Presses {
   /** Whether a press is under way, or has just ended and its click may still come. */
   pressing(): boolean;
   /** Resolves once no press is under way and the click of the last one, if any, has come or will not. */
   between(): Promise<void>;
+  /** No longer follows presses: the shell has the page. */
+  stop(): void;
 }
 
 export function watchPresses(): Presses {
@@ -28,18 +32,25 @@ export function watchPresses(): Presses {
     clickDue = undefined;
     changed();
   };
-  document.addEventListener('pointerdown', (event) => down.add(event.pointerId), true);
-  for (const type of ['pointerup', 'pointercancel'] as const) {
-    document.addEventListener(type, (event) => {
-      down.delete(event.pointerId);
-      clearTimeout(clickDue);
-      clickDue = setTimeout(clickCame, CLICK_AFTER_PRESS_MS);
-    }, true);
-  }
+  const pressed = (event: PointerEvent) => down.add(event.pointerId);
+  const released = (event: PointerEvent) => {
+    down.delete(event.pointerId);
+    clearTimeout(clickDue);
+    clickDue = setTimeout(clickCame, CLICK_AFTER_PRESS_MS);
+  };
+  const clicked = () => setTimeout(clickCame, 0);
+  document.addEventListener('pointerdown', pressed, true);
+  for (const type of RELEASES) document.addEventListener(type, released, true);
   // After boot.ts's own listener (added with the page's head), which holds the tap.
-  document.addEventListener('click', () => setTimeout(clickCame, 0), true);
+  document.addEventListener('click', clicked, true);
   return {
     pressing,
     between: () => (pressing() ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve()),
+    stop: () => {
+      document.removeEventListener('pointerdown', pressed, true);
+      for (const type of RELEASES) document.removeEventListener(type, released, true);
+      document.removeEventListener('click', clicked, true);
+      clearTimeout(clickDue);
+    },
   };
 }
