@@ -92,6 +92,9 @@ describe.each([
     expect(await layoutFaults(page)).toEqual([]);
 
     await page.getByText('STROVA™').click();
+    // This first tap is answered by the page's own markup, which the app takes over just after it: the nodes read
+    // below are the app's, not markup taken away between finding them and reading them.
+    await page.locator('html[data-started]').waitFor({ state: 'attached' });
     await onScreen(page, 'app.strova');
     expect(await title(page)).toBe('STROVA');
     expect(await backShown(page)).toBe(true);
