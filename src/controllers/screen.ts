@@ -6,8 +6,11 @@ import type { Services } from '../services';
 export type ScreenParams = Record<string, string | undefined>;
 
 export interface ScreenNavigator {
-  /** Enters a state ("app.timer") with parameter values; resolves when the navigation has ended. */
-  go(state: string, params?: ScreenParams): Promise<void>;
+  /**
+   * Enters a state ("app.timer") with parameter values; resolves when the navigation has ended. `replace` puts it
+   * in the current screen's place in the history, so that going back skips the screen it leaves.
+   */
+  go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void>;
   /** Back one screen in the history. */
   back(): void;
   /** The name of the current state. */

@@ -42,8 +42,11 @@ export class TimerDoneController implements ScreenController {
     void this.navigator.go('app.home');
   }
 
-  /** The same workout from the start: a new countdown. */
+  /**
+   * The same workout from the start: a new countdown, in this screen's place, so that back from it leads where the
+   * workout was started, not to this screen of the run before.
+   */
   again(): void {
-    if (this.result) void this.navigator.go('app.timer', { id: this.result.trainingId });
+    if (this.result) void this.navigator.go('app.timer', { id: this.result.trainingId }, { replace: true });
   }
 }

@@ -308,7 +308,8 @@ export class TimerController implements ScreenController {
     this.running = false;
     if (stoppedAt && stoppedAt.intervalsDone < stoppedAt.intervals) this.outcome.endedEarly(workout, stoppedAt);
     else this.outcome.completed(workout, { ...reached, intervalsDone: reached.intervals });
-    void this.navigator.go('app.timerdone');
+    // In the timer's place: the finished screen never leads back to the timer, nor does a run begun from it.
+    void this.navigator.go('app.timerdone', undefined, { replace: true });
   }
 
   private subscribe(): void {

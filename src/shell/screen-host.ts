@@ -60,10 +60,10 @@ export function leavingOnce(navigator: ScreenNavigator, visit: ScreenVisit): Scr
   let leaving: Promise<void> | undefined;
   let left = false;
   return {
-    go(state, params) {
+    go(state, params, options) {
       if (left) return Promise.resolve();
       if (leaving) return leaving;
-      leaving = navigator.go(state, params).finally(() => {
+      leaving = navigator.go(state, params, options).finally(() => {
         leaving = undefined;
         left = screenLeft(navigator, visit);
       });

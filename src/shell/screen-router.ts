@@ -188,7 +188,7 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
   });
 
   const navigator: ScreenNavigator = {
-    async go(name, params = {}) {
+    async go(name, params = {}, { replace = false } = {}) {
       const state = byName.get(name);
       if (!state) throw new Error(`Unknown screen state ${name}`);
       const given: Record<string, string> = {};
@@ -198,7 +198,7 @@ export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
       // The router would fill a missing parameter from the current screen's; a screen never inherits one.
       const missing = requiredParams(state.path).filter((key) => !(key in given));
       if (missing.length) throw new Error(`${name} needs ${missing.join(', ')}`);
-      await router.push({ name, params: given });
+      await (replace ? router.replace({ name, params: given }) : router.push({ name, params: given }));
     },
     back: () => router.back(),
     current: () => String(router.currentRoute.value.name ?? ''),

@@ -29,7 +29,7 @@ interface Harness {
   ctrl: TimerController;
   platform: MemoryPlatform;
   services: Services;
-  went: Array<{ state: string; params?: ScreenParams }>;
+  went: Array<{ state: string; params?: ScreenParams; options?: { replace?: boolean } }>;
   backs: number[];
   awake: string[];
 }
@@ -46,7 +46,7 @@ function openTimer(training: ActiveTraining | undefined, app?: Harness): Harness
   const went: Harness['went'] = [];
   const backs: number[] = [];
   const navigator: ScreenNavigator = {
-    go: async (state, params) => void went.push({ state, params }),
+    go: async (state, params, options) => void went.push({ state, params, ...(options && { options }) }),
     back: () => void backs.push(1),
     current: () => 'app.timer',
   };
@@ -130,7 +130,7 @@ describe('TimerController following the timer', () => {
     }
     expect(went).toEqual([]);
     await at(24500);
-    expect(went).toEqual([{ state: 'app.timerdone', params: undefined }]);
+    expect(went).toEqual([{ state: 'app.timerdone', params: undefined, options: { replace: true } }]);
     expect(awake).toEqual(['on', 'off']);
   });
 });
@@ -320,7 +320,7 @@ describe('TimerController END WORKOUT', () => {
     first.ctrl.leave();
     const second = openTimer(fixture(0), first);
     await at(7500 + 24_500);
-    expect(second.went).toEqual([{ state: 'app.timerdone', params: undefined }]);
+    expect(second.went).toEqual([{ state: 'app.timerdone', params: undefined, options: { replace: true } }]);
     // All 4 intervals of 18 s, named, not the early end before it.
     expect(second.services.WorkoutOutcome.last).toEqual({
       trainingId: '{FIXTURE}', name: 'Fixture', progress: { intervalsDone: 4, intervals: 4, trainedS: 18 }, early: false,
@@ -331,7 +331,7 @@ describe('TimerController END WORKOUT', () => {
     const { ctrl, went, awake } = openTimer(fixture(0));
     await at(7500);
     await ctrl.endWorkout();
-    expect(went).toEqual([{ state: 'app.timerdone', params: undefined }]);
+    expect(went).toEqual([{ state: 'app.timerdone', params: undefined, options: { replace: true } }]);
     expect(awake).toEqual(['on', 'off']);
     await at(60_000);
     expect([ctrl.timeText, ctrl.remainingText]).toEqual(['00:02', '00:17']);
@@ -397,7 +397,7 @@ describe('TimerController resuming after a reload', () => {
     await at(Date.now() + 14_900);
     expect(went).toEqual([]);
     await at(Date.now() + 200);
-    expect(went).toEqual([{ state: 'app.timerdone', params: undefined }]);
+    expect(went).toEqual([{ state: 'app.timerdone', params: undefined, options: { replace: true } }]);
     expect(services.RunningWorkout.offer()).toBeUndefined();
   });
 });

@@ -226,6 +226,13 @@ describe('leaving and pausing a running workout', () => {
     await shownText(second, 'remaining').toBe('19:40');
     await shownText(second, 'exercise-number').toBe('1 / 30');
     expect(await wakeLocks(page)).toEqual(['acquire', 'release', 'acquire']);
+
+    // Back from the second run leads where the workout was started, not to the first run's finished screen.
+    await page.goBack();
+    await screen(page, 'app.strovatraining').getByText('START WORKOUT').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/app\/strovatraining\//);
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('.screen[data-state="app.timer"], .screen[data-state="app.timerdone"]').count()).toBe(0);
     await page.context().close();
   });
 
