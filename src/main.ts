@@ -1,7 +1,8 @@
 // Starts the app once home has painted (the boot script runs this chunk then), in steps that each run in a task of
-// their own: Vue with its router, the web platform, the services, the screen map, the shell's parts mounted apart,
-// the first screen, and the shell taking the page's place. A module graph is evaluated in one piece, so each step's code is a dynamic import
-// of its own; a tap on home's markup meanwhile is held by the boot script and answered between two steps.
+// their own: the web platform and the services at once (the database starts with them); then, at the page's first
+// use, Vue with its router, the screen map, the shell's parts mounted apart, the first screen, and the shell taking
+// the page's place. A module graph is evaluated in one piece, so each step's code is a dynamic import of its own; a
+// tap on home's markup meanwhile is held by the boot script and answered between two steps.
 
 // The page's styles come with this chunk, so that they are in the page's head for its first paint.
 import '@ionic/vue/css/core.css';
@@ -14,6 +15,10 @@ import { watchFirstUse } from './platform/web/first-use';
 import { watchPresses, type Presses } from './platform/web/presses';
 import { followHeldTaps, markStarted, opensElsewhere, takeHeldTaps } from './platform/web/held-tap';
 import { nextTask } from './platform/web/next-task';
+import type { IonicLoader } from './shell/ionic-loader';
+import type { ShellScreens } from './shell/app';
+import { takeUpHandedOverWorkout } from './shell/hand-over';
+import { installBackButtonRules, run } from './shell/run';
 
 /** How long the prefetch of Ionic waits for an idle moment at most. */
 const IONIC_PREFETCH_MS = 1000;
@@ -28,25 +33,29 @@ async function start(): Promise<void> {
   // the app has something to show that the markup does not (a notice, a dialog, another screen).
   const firstUse = watchFirstUse();
   const presses = watchPresses();
+  // A tap held on the markup before this script ran is a use of the page too.
+  const stopFollowingUse = followHeldTaps((addresses) => {
+    if (addresses.length) firstUse.now();
+  });
   // The rest of the page first: the screens built with it, which a tap on home's markup shows, come after home, and
   // the steps below would keep the browser from reading them.
   if (document.readyState === 'loading') {
     await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
   }
-  // Vue and its router come first, alone: they are one chunk (vite.config.ts), the start-up's largest. Imported
-  // through the first module that needs them, so that the build keeps of them only what the app uses.
-  const { createIonicLoader } = await import('./shell/ionic-loader');
-  await nextTask();
-
   const web = await import('./platform/web/start-up');
+  // The shell's code (Vue, its router, the screen map) waits in the browser's cache for the page's first use: run or
+  // only compiled, it would stay in the page's memory. A page opened on another screen runs it at once.
+  web.fetchAhead(web.builtFiles('data-shell'), opensElsewhere() ? 'modulepreload' : 'prefetch');
   await nextTask();
   const store = web.createWebStore();
-  // Ionic's components load with the first screen or dialog that shows them; the home screen needs none.
-  const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
   const updates = web.createWebUpdates();
+  // Ionic's components load with the first screen or dialog that shows them; the home screen needs none. A dialog
+  // before the page's first use (that its data will not be kept) has the shell built for it.
+  let ionicLoaded!: (ionic: IonicLoader) => void;
+  const ionicLoader = new Promise<IonicLoader>((resolve) => (ionicLoaded = resolve));
   const overlaysReady = () => {
     firstUse.now();
-    return ionic.ready();
+    return ionicLoader.then((ionic) => ionic.ready());
   };
   const platform = web.createWebPlatform({ overlaysReady, updates });
   await nextTask();
@@ -56,23 +65,10 @@ async function start(): Promise<void> {
   const services = createServices(platform);
   await nextTask();
 
-  // The shell is built and mounted apart, off the page, which goes on showing home's markup (or the screen built
-  // with the page that a tap opened); it takes the page's place once it shows the same screen.
-  const { createShell, createShellScreens, run, takeUpHandedOverWorkout } = await import('./shell/start-up');
-  await nextTask();
-  const screens = createShellScreens(platform, services, { ionic, inParts: true });
-  const { navigator, router, prefetch } = screens;
-  // The code of a screen tapped on the page's markup is fetched at once, ahead of its turn.
-  const stopFollowing = followHeldTaps((addresses) => {
-    if (addresses.length) firstUse.now();
-    for (const address of addresses) {
-      const name = screens.router.resolve(inApp(screens.router, address)).name;
-      if (name) screens.prefetch(String(name));
-    }
-  });
-  await nextTask();
-  // Start-up opens the database at once: it does not wait for the shell to take the page's place.
-  run(platform, services, navigator);
+  // Start-up opens the database at once: it does not wait for the shell.
+  run(platform, services);
+  let screensMade!: (screens: ShellScreens) => void;
+  const shellScreens = new Promise<ShellScreens>((resolve) => (screensMade = resolve));
   // Before this tab hands the database over to another one, a running workout pauses and stops here, its position
   // kept for the other tab, and the draft being edited is in the database for the tab that takes over; a workout
   // handed over to this tab opens paused where it stood.
@@ -81,7 +77,10 @@ async function start(): Promise<void> {
   if (platform.tabs) {
     takeUpHandedOverWorkout(platform.tabs, services.RunningWorkout, (id) => {
       firstUse.now();
-      void router.isReady().then(() => navigator.go('app.timer', { id }));
+      void shellScreens.then(async ({ router, navigator }) => {
+        await router.isReady();
+        await navigator.go('app.timer', { id });
+      });
     });
   }
   // A page put away (a reload, a phone that may discard the tab) writes a change of the draft still waiting.
@@ -102,7 +101,6 @@ async function start(): Promise<void> {
   // the offline copy is in place and the page has been quiet a while.
   web.registerServiceWorkerWhenIdle(store.inMemoryOnly, updates);
   web.keepPicturesOnceIdle();
-  router.afterEach((to) => web.keepPicturesOf(String(to.name ?? '')));
   // The notice of another tab holding the database, and the offer of a new build, show on home.
   platform.tabs?.watch((state) => {
     if (state === 'elsewhere' || state === 'moved') firstUse.now();
@@ -112,6 +110,32 @@ async function start(): Promise<void> {
   });
   await nextTask();
   if (!opensElsewhere()) await firstUse.used;
+  stopFollowingUse();
+
+  // Vue and its router come first, alone: they are one chunk (vite.config.ts), the shell's largest. Imported through
+  // the first module that needs them, so that the build keeps of them only what the app uses.
+  const { createIonicLoader } = await import('./shell/ionic-loader');
+  await nextTask();
+  const ionic = createIonicLoader(() => ({ animated: !platform.device.reducedMotion }));
+  ionicLoaded(ionic);
+
+  // The shell is built and mounted apart, off the page, which goes on showing home's markup (or the screen built
+  // with the page that a tap opened); it takes the page's place once it shows the same screen.
+  const { createShell, createShellScreens } = await import('./shell/start-up');
+  await nextTask();
+  const screens = createShellScreens(platform, services, { ionic, inParts: true });
+  const { navigator, router, prefetch } = screens;
+  installBackButtonRules(platform, navigator);
+  router.afterEach((to) => web.keepPicturesOf(String(to.name ?? '')));
+  screensMade(screens);
+  // The code of a screen tapped on the page's markup is fetched at once, ahead of its turn.
+  const stopFollowing = followHeldTaps((addresses) => {
+    for (const address of addresses) {
+      const name = screens.router.resolve(inApp(screens.router, address)).name;
+      if (name) screens.prefetch(String(name));
+    }
+  });
+  await nextTask();
   // The code of the screens behind home's tiles is fetched with the shell, while the page's own markup still answers
   // their taps; the shell takes the page's place once it is in, so that a tap on a tile then waits for no file.
   const tileScreens = Promise.all(PLAIN_TARGETS.map(prefetch));

@@ -9,6 +9,7 @@ import { posix, resolve } from 'node:path';
 import ts from 'typescript';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { VUE } from './start-up-chunks.ts';
 
 const SOURCE = 'src/platform/web/boot.ts';
 
@@ -85,11 +86,13 @@ export function bootScript(): Plugin {
       handler(html, { filename, bundle }) {
         if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
         // Until the first tap can be answered the page fetches nothing but what home shows: the boot script asks for the
-        // app's script and the chunks of its start-up (data-preload) once home has painted, and runs it then.
+        // app's script and the chunks of its start-up (data-preload) once home has painted, and runs it then. The
+        // shell's chunks (data-shell) the app fetches ahead itself, to run them at the page's first use.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no module script for the boot script to start');
-        const startUp = bundle ? startUpFiles(bundle, entry[1].slice(config.base.length)) : { scripts: [], styles: [] };
-        const ionic = bundle ? ionicFiles(bundle, startUp.scripts).map((file) => `${config.base}${file}`) : [];
+        const startUp = bundle ? startUpFiles(bundle, entry[1].slice(config.base.length)) : { scripts: [], shell: [], styles: [] };
+        const ionic = bundle ? ionicFiles(bundle, [...startUp.scripts, ...startUp.shell]).map((file) => `${config.base}${file}`) : [];
+        const shell = startUp.shell.map((file) => `${config.base}${file}`);
         // The chunks the entry imports are the app's too.
         const imported: string[] = [];
         const styleOf = (file: string): string | undefined => {
@@ -123,7 +126,7 @@ export function bootScript(): Plugin {
             ...startUpStyles,
             {
               tag: 'script',
-              attrs: { 'data-app': entry[1], 'data-preload': preload.join(' '), 'data-ionic': ionic.join(' ') },
+              attrs: { 'data-app': entry[1], 'data-preload': preload.join(' '), 'data-shell': shell.join(' '), 'data-ionic': ionic.join(' ') },
               children: boot,
               injectTo: 'head',
             },
@@ -160,17 +163,20 @@ function closure(chunks: Map<string, OutputChunk>, start: string[]): string[] {
 }
 
 /**
- * The chunks that the app's entry imports step by step as it starts (src/main.ts), besides the entry's own: fetched
- * with the entry, run at their step; and their styles.
+ * The chunks that the app's entry imports step by step as it starts (src/main.ts), besides the entry's own, and their
+ * styles: those of the steps that run at load (fetched with the entry), and those of the shell's steps, which need Vue
+ * and run at the page's first use (fetched ahead, not compiled, until then).
  */
-function startUpFiles(bundle: OutputBundle, entryFile: string): { scripts: string[]; styles: string[] } {
+function startUpFiles(bundle: OutputBundle, entryFile: string): { scripts: string[]; shell: string[]; styles: string[] } {
   const chunks = chunksOf(bundle);
   const entry = chunks.get(entryFile);
   if (!entry) throw new Error(`the build has no entry chunk ${entryFile}`);
   const own = new Set(closure(chunks, [entryFile]));
-  const scripts = closure(chunks, entry.dynamicImports).filter((file) => !own.has(file));
-  const styles = [...new Set(scripts.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]))];
-  return { scripts, styles };
+  const needsVue = (file: string) => closure(chunks, [file]).some((name) => chunks.get(name)?.moduleIds.some((id) => VUE.test(id)));
+  const scripts = closure(chunks, entry.dynamicImports.filter((file) => !needsVue(file))).filter((file) => !own.has(file));
+  const shell = closure(chunks, entry.dynamicImports.filter(needsVue)).filter((file) => !own.has(file) && !scripts.includes(file));
+  const styles = [...new Set([...scripts, ...shell].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]))];
+  return { scripts, shell, styles };
 }
 
 /**

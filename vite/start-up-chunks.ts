@@ -6,7 +6,8 @@
 import { relative } from 'node:path';
 import type { ChunkingContext, CodeSplittingGroup, ModuleInfo } from 'rolldown';
 
-const VUE = /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue|vue-router)[\\/]/;
+/** Vue's and its router's modules: the page's start-up runs the steps that need them at its first use. */
+export const VUE = /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue|vue-router)[\\/]/;
 
 export function startUpChunks(root: string, entry: string): CodeSplittingGroup[] {
   // One chunking pass reuses its module records: the steps are worked out once per pass.

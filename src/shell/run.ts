@@ -1,16 +1,16 @@
-// Start-up and lifecycle: what runs once the platform is ready, the back-button rules, appPause/appResume.
+// Start-up and lifecycle: what runs once the platform is ready, appPause/appResume, and the back-button rules, which
+// follow the screens once their map is made.
 
 import type { ScreenNavigator } from '../controllers/screen';
 import type { Platform } from '../platform/platform';
 import type { Services } from '../services';
 
-export function run(platform: Platform, services: Services, navigator: ScreenNavigator): void {
+export function run(platform: Platform, services: Services): void {
   platform.lifecycle.onReady(() => {
     platform.keyboard?.hideAccessoryBar(true);
     // Nobody waits for the database: the start-up transaction runs before any later query.
     services.DB.init().catch(() => undefined);
     if (platform.audioPlayer) services.AUDIO.init();
-    installBackButtonRules(platform, navigator);
     platform.lifecycle.onPause(() => platform.events.emit('appPause'));
     platform.lifecycle.onResume(() => platform.events.emit('appResume'));
   });

@@ -1,6 +1,4 @@
-// What the page's start-up takes from the shell, in a step of its own (src/main.ts): the screens' app, the start-up
-// and lifecycle rules, and the workout handed over by another tab.
+// What the page's start-up takes from the shell, in a step of its own at the page's first use (src/main.ts): the
+// screens' app and their map.
 
 export { createShell, createShellScreens } from './app';
-export { run } from './run';
-export { takeUpHandedOverWorkout } from './hand-over';

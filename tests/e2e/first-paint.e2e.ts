@@ -91,12 +91,12 @@ describe('cold start', () => {
     });
     await page.goto('/app/home');
     const batches = () => page.evaluate(() => (window as unknown as { headBatches: string[][] }).headBatches);
-    await expect.poll(async () => (await batches()).flat().some((address) => /\/assets\/start-shell-start-up-[\w-]+\.js$/.test(address))).toBe(true);
+    await expect.poll(async () => (await batches()).flat().some((address) => /\/assets\/start-services-[\w-]+\.js$/.test(address))).toBe(true);
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     const added = await batches();
-    const asked = added.flat().filter((address) => /\/assets\/(index|vue|start-)[\w-]*\.js$/.test(address));
-    // The entry, Vue and the start-up's steps at least.
-    expect(asked.length).toBeGreaterThanOrEqual(5);
+    const asked = added.flat().filter((address) => /\/assets\/(index|start-)[\w-]*\.js$/.test(address));
+    // The entry and the steps that run at load: the web platform and the services at least.
+    expect(asked.length).toBeGreaterThanOrEqual(3);
     expect(added.filter((batch) => batch.some((address) => asked.includes(address))).every((batch) => batch.length === 1)).toBe(true);
     await context.close();
   });
@@ -253,7 +253,8 @@ describe("home's markup in the page", () => {
   it('holds a tap made while the app starts, halfway through its steps, and takes over the screen it opened unchanged', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
-    // Vue, the platform and the services have run; the shell's step waits.
+    // The platform and the services have run, and the shell's code is fetched ahead; the tap is the page's first use,
+    // and the shell's step then waits.
     const release = await withAppHeld(page, /\/assets\/start-shell-start-up-[\w-]+\.js$/);
     let loads = 0;
     page.on('domcontentloaded', () => (loads += 1));
@@ -388,6 +389,40 @@ describe("home's markup in the page", () => {
     await page.locator('.home__tile[href="/app/myworkouts"]').click();
     await page.locator('.screen[data-state="app.myworkouts"]').getByText('You have no workouts yet', { exact: false }).waitFor();
     expect(await page.locator('html[data-started]').count()).toBe(1);
+    await context.close();
+  });
+
+  it("fetches the shell's code (Vue, its router, the screen map) ahead at low priority without compiling it, and runs it from the cache at the first use", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // Every script the page compiled, and every answer for the shell's chunks with where it came from.
+    const compiled: string[] = [];
+    cdp.on('Debugger.scriptParsed', ({ url }) => compiled.push(url));
+    await cdp.send('Debugger.enable');
+    const shellChunk = /\/assets\/(vue|start-shell-start-up)-[\w-]+\.js$/;
+    const asked = new Map<string, string>();
+    const answers: Array<{ url: string; priority?: string; network: boolean }> = [];
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => shellChunk.test(request.url) && asked.set(requestId, request.initialPriority));
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      if (!shellChunk.test(response.url)) return;
+      answers.push({ url: response.url, priority: asked.get(requestId), network: !response.fromDiskCache && !response.fromPrefetchCache && !response.fromServiceWorker });
+    });
+    await cdp.send('Network.enable');
+    const ended: string[] = [];
+    page.on('worker', (worker) => worker.on('close', () => ended.push(worker.url())));
+    await page.goto('/app/home');
+    // The database has started and the page is quiet: both chunks are in, and neither has been compiled.
+    await expect.poll(() => ended.length).toBe(1);
+    await expect.poll(() => new Set(answers.map(({ url }) => url)).size).toBe(2);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    expect(compiled.filter((url) => shellChunk.test(url))).toEqual([]);
+    expect(answers.every(({ network, priority }) => network && ['VeryLow', 'Low'].includes(priority ?? ''))).toBe(true);
+    await page.locator('.home__tile[href="/app/myworkouts"]').click();
+    await page.locator('.screen[data-state="app.myworkouts"]').getByText('You have no workouts yet', { exact: false }).waitFor();
+    expect(compiled.filter((url) => shellChunk.test(url)).length).toBe(2);
+    // Nothing of them came over the network a second time.
+    expect(answers.filter(({ network }) => network).length).toBe(2);
     await context.close();
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenNavigator } from '../../src/controllers/screen';
 import type { NativeAudioPlayer } from '../../src/platform/audio-player';
 import { createMemoryPlatform } from '../../src/platform/memory';
-import { run } from '../../src/shell/run';
+import { installBackButtonRules, run } from '../../src/shell/run';
 import { createServices } from '../../src/services';
 
 function fakeNavigator(state: string): ScreenNavigator & { went: string[] } {
@@ -25,7 +25,7 @@ describe('start-up', () => {
     const events: string[] = [];
     platform.events.on('appPause', () => events.push('appPause'));
     platform.events.on('appResume', () => events.push('appResume'));
-    run(platform, services, fakeNavigator('app.home'));
+    run(platform, services);
     expect(preloaded).toEqual([]);
     platform.lifecycle.ready();
     expect(preloaded).toEqual(['beep', 'longbeep', 'buzzer']);
@@ -46,8 +46,9 @@ describe('start-up', () => {
   ])('back button on %s: consumed %s, navigates to %j, exits %s', (state, consumed, went, exited) => {
     const platform = createMemoryPlatform();
     const navigator = fakeNavigator(state);
-    run(platform, createServices(platform), navigator);
+    run(platform, createServices(platform));
     platform.lifecycle.ready();
+    installBackButtonRules(platform, navigator);
     expect(platform.lifecycle.pressBack()).toBe(consumed);
     expect(navigator.went).toEqual(went);
     expect(platform.lifecycle.exited).toBe(exited);

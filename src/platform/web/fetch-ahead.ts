@@ -1,0 +1,22 @@
+// The app's code fetched ahead of the step that runs it. A prefetch puts the files in the browser's cache only; a
+// module preload would also compile them into the page's module map, where their code stays in memory whether it runs
+// or not. A failed prefetch costs nothing: the step that needs the files asks for them again.
+
+/** The chunks the build names on the boot script (vite/boot-script.ts) under `attribute`; none outside a built page. */
+export function builtFiles(attribute: 'data-ionic' | 'data-shell'): string[] {
+  if (typeof document === 'undefined') return [];
+  return (document.querySelector(`script[${attribute}]`)?.getAttribute(attribute) ?? '').split(' ').filter(Boolean);
+}
+
+/** Asks for `files` at low priority, into the cache (`prefetch`), or compiled for a step about to run (`modulepreload`). */
+export function fetchAhead(files: string[], rel: 'prefetch' | 'modulepreload'): void {
+  for (const file of files) {
+    const link = document.createElement('link');
+    link.rel = rel;
+    // Fetched as the module import will ask for it, so that the import takes it from the cache.
+    link.crossOrigin = '';
+    link.href = file;
+    if (rel === 'prefetch') link.setAttribute('fetchpriority', 'low');
+    document.head.append(link);
+  }
+}
