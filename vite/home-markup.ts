@@ -65,7 +65,16 @@ async function renderPage(config: ResolvedConfig, vueOptions: VueOptions): Promi
       mode: config.mode,
       logLevel: 'warn',
       plugins: [vue(vueOptions)],
-      build: { ssr: 'src/shell/prerender.ts', outDir, emptyOutDir: true, target: 'node20', copyPublicDir: false },
+      // Its pictures as the app's build has them (files under names of their content, never inlined): the page then
+      // names the files that the offline copy keeps and the app shows, not a second copy of each in its own text.
+      build: {
+        ssr: 'src/shell/prerender.ts',
+        outDir,
+        emptyOutDir: true,
+        target: 'node20',
+        copyPublicDir: false,
+        assetsInlineLimit: config.build.assetsInlineLimit,
+      },
     });
     const prerender = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as typeof import('../src/shell/prerender');
     const home = withoutComments(await prerender.renderHome());

@@ -103,6 +103,17 @@ describe('a first visit', () => {
     await context.close();
   });
 
+  it("names home's pictures by the files the offline copy keeps, with no second copy of one inside the page", async () => {
+    const page = await (await fetch(`${baseUrl()}/app/home`)).text();
+    const worker = await (await fetch(`${baseUrl()}/sw.js`)).text();
+    const listed = new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map(([, url]) => `/${url}`));
+    const home = page.slice(page.indexOf('<div id="app">'), page.indexOf('<script type="text/html"'));
+    const pictures = [...home.matchAll(/<img\b[^>]*\bsrc="([^"]*)"/g)].map(([, src]) => src);
+    // The logo and the four tiles' icons.
+    expect(pictures).toHaveLength(5);
+    expect(pictures.filter((src) => !listed.has(src))).toEqual([]);
+  });
+
   it("starts the offline copy only once home answers taps, the page has loaded and the database has started", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
