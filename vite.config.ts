@@ -7,6 +7,7 @@ import { bootScript } from './vite/boot-script.ts';
 import { homeMarkup } from './vite/home-markup.ts';
 import { OFFLINE_PAGE_IMPORT, offlinePage } from './vite/offline-page.ts';
 import { precompress } from './vite/precompress.ts';
+import { sqliteTrim } from './vite/sqlite-trim.ts';
 import { PICTURE_SETS } from './src/platform/web/picture-sets.ts';
 import { startUpChunks } from './vite/start-up-chunks.ts';
 
@@ -111,7 +112,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5180, strictPort: true },
   preview: { host: '127.0.0.1', port: 5180, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // The database worker's sqlite-wasm without the parts this app never calls.
+  worker: { format: 'es', plugins: () => [sqliteTrim()] },
   build: {
     target: 'es2022',
     // Home's pictures are files under names of their content, never inlined: the page and the offline copy share them.

@@ -50,6 +50,20 @@ describe('the web SQL store in Chromium', () => {
     await context.close();
   });
 
+  it("runs a worker whose sqlite-wasm is built without the parts the app never calls", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const worker = page.waitForEvent('worker', (candidate) => /sql\.worker-[\w-]+\.js$/.test(candidate.url()));
+    await page.goto(PAGE);
+    expect(await started(page)).toEqual({ inMemoryOnly: false });
+    const code = await (await page.request.get((await worker).url())).text();
+    // The Worker1 message API is gone, the file name table is small, the parsed constants are let go.
+    expect(code).not.toContain('initWorker1API');
+    expect(code).toMatch(/nameTable\.length\s*=\s*64\b/);
+    expect(code).toMatch(/delete \w+\.ctype\b/);
+    await context.close();
+  });
+
   it('rolls a failing transaction back in the worker and reports the store\'s message', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
