@@ -8,7 +8,7 @@ import type { ServerMessage, TimelineAnchor } from '../../shared/class-link';
 import type { Timing, TimerMoment } from '../timing';
 import { ClassConnection } from './class-connection';
 import { classWorkoutOf } from './class-workout';
-import type { KeptClass } from './kept-class';
+import type { KeptClass, KeptClassRecord } from './kept-class';
 
 export type LeaderStatus = 'off' | 'connecting' | 'live' | 'offline' | 'failed';
 
@@ -63,8 +63,27 @@ export class ClassLeader {
   /** Starts sharing `training` (a class for it is created once the server answers); another shared one stops. */
   share(training: ActiveTraining): void {
     if (this.sharing(training)) return;
+    const wasOff = this.status === 'off';
     this.stop();
+    // Read before the new class is kept in its place: a class of another workout kept from before a reload.
+    if (wasOff) void this.kept?.read().then((kept) => kept && kept.trainingId !== training.id && this.endKept(kept));
     this.begin(training);
+  }
+
+  /**
+   * Ends a class kept from before a reload that this page did not take up, as Stop sharing would have: its followers
+   * see the class end now, instead of waiting on a trainer who has moved on to another workout.
+   */
+  private endKept(kept: KeptClassRecord): void {
+    const ending = new ClassConnection(this.platform, '/api/v1/class/trainer', {
+      ready: (send) => void send({ type: 'rejoin', code: kept.code, token: kept.token }),
+      message: (message) => {
+        if (message.type === 'rejoined') ending.send({ type: 'stop' });
+      },
+      // Gone already, refused, or out of reach: there is nothing more to end.
+      lost: () => ending.close(),
+    }, RETRY_MAX_MS);
+    ending.open();
   }
 
   /**

@@ -178,4 +178,39 @@ describe('the trainer\u2019s class across a reload', () => {
     await load().leader.takeUp(training);
     expect(server.sockets.filter((socket) => socket.sent.some((message) => message.type === 'rejoin'))).toHaveLength(2);
   });
+
+  it('ends the kept class of another workout for its followers when the reloaded page shares a new one', async () => {
+    const server = fakeServer();
+    const platform = { ...createMemoryPlatform(), sockets: server.api };
+    const db = new DBService(platform);
+    await db.init();
+    const load = () => new ClassLeader(platform, new Timing(platform, new AudioService(platform)), new KeptClass(db, platform));
+    const first = load();
+    first.share(lesson(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    server.sockets[0].reply({ type: 'created', code: 'ABCDEFGH', token: 'T'.repeat(22) });
+    await vi.advanceTimersByTimeAsync(100);
+
+    const other = { ...lesson(1), id: '{OTHER}' };
+    const reloaded = load();
+    reloaded.share(other);
+    await vi.advanceTimersByTimeAsync(1000);
+    const outgoing = (socket: FakeSocket) => socket.sent.filter((message) => message.type !== 'time');
+    const ending = server.sockets.find((socket) => outgoing(socket)[0]?.type === 'rejoin');
+    expect(outgoing(ending!)).toEqual([{ type: 'rejoin', code: 'ABCDEFGH', token: 'T'.repeat(22) }]);
+    ending!.reply({ type: 'rejoined', code: 'ABCDEFGH', state: { workout: { kind: 'builtin', id: '{L}' }, anchor: null, seq: 4 } });
+    expect(outgoing(ending!).at(-1)).toEqual({ type: 'stop' });
+    ending!.handlers.close(1000, 'class stopped');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.sockets.filter((socket) => outgoing(socket)[0]?.type === 'rejoin')).toHaveLength(1);
+
+    // The new class is the one kept: a further reload takes it up, under its own code.
+    const created = server.sockets.filter((socket) => outgoing(socket)[0]?.type === 'create').at(-1);
+    created!.reply({ type: 'created', code: 'JKMNPQRS', token: 'U'.repeat(22) });
+    await vi.advanceTimersByTimeAsync(100);
+    const again = load();
+    await again.takeUp(other);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(outgoing(server.sockets.at(-1)!)[0]).toMatchObject({ type: 'rejoin', code: 'JKMNPQRS' });
+  });
 });
