@@ -101,13 +101,18 @@ describe('cold start', () => {
     await context.close();
   });
 
-  it('makes the class menu before the page is first idle, so that a tap only puts it on the page, and the other screens when a tap needs them', async () => {
+  it("makes the class menu as soon as home shows, before the app's script is asked for and the page is first idle, so that a tap only puts it on the page, and the other screens when a tap needs them", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
-    // In order: each screen made from its text (a template's markup set) and each idle moment's work as it begins.
+    // In order: each screen made from its text (a template's markup set), each idle moment's work as it begins, and
+    // the app's script put in the page.
     await page.addInitScript(() => {
       const moments: string[] = [];
       (window as unknown as { moments: string[] }).moments = moments;
+      new MutationObserver((records) => {
+        const added = records.flatMap((record) => [...record.addedNodes]);
+        if (added.some((node) => node instanceof HTMLScriptElement && /\/assets\/index-[\w-]+\.js$/.test(node.src))) moments.push('app script');
+      }).observe(document, { childList: true, subtree: true });
       const innerHTML = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
       Object.defineProperty(Element.prototype, 'innerHTML', {
         ...innerHTML,
@@ -131,10 +136,12 @@ describe('cold start', () => {
     const firstIdle = moments.indexOf('idle');
     expect(firstIdle < 0 || moments.indexOf('app.strova') < firstIdle).toBe(true);
     // Home's page holds the nodes of no other screen: the Solvanto list and the lessons' lists wait for their taps.
-    expect(moments.filter((moment) => moment !== 'idle')).toEqual(['app.strova']);
+    expect(moments.filter((moment) => moment !== 'idle' && moment !== 'app script')).toEqual(['app.strova']);
+    await expect.poll(async () => (await made()).includes('app script')).toBe(true);
+    expect((await made()).filter((moment) => moment !== 'idle')).toEqual(['app.strova', 'app script']);
     await page.getByText('Solvanto', { exact: true }).click();
     await page.locator('.screen[data-state="app.individual"]').waitFor();
-    expect((await made()).filter((moment) => moment !== 'idle')).toEqual(['app.strova', 'app.individual']);
+    expect((await made()).filter((moment) => moment !== 'idle' && moment !== 'app script')).toEqual(['app.strova', 'app.individual']);
     await context.close();
   });
 

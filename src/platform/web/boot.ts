@@ -42,6 +42,20 @@
     step();
     if (steps.length) afterInput(() => inTurn(steps));
   };
+  // The first screen that home's own links open (the class menu) is made as soon as home shows, before any of the
+  // app's files is asked for: a tap on it then only puts it on the page. The others are made at their tap, so that
+  // home's page holds no more nodes than that one screen's besides its own.
+  let madeFirst = false;
+  const makeFirstScreen = (): void => {
+    if (madeFirst || !opensHome) return;
+    madeFirst = true;
+    const makeFirst = () => {
+      const [first] = linkedScreens();
+      if (first) builtScreen(first);
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', makeFirst, { once: true });
+    else makeFirst();
+  };
   let starting = false;
   const start = (): void => {
     if (starting || !app) return;
@@ -52,19 +66,9 @@
     script.crossOrigin = '';
     script.src = app;
     steps.push(() => document.head.append(script));
-    // The first screen that home's own links open (the class menu) is made first, while the app's script is on its
-    // way: a tap on it then only puts it on the page. The others are made at their tap, so that home's page holds
-    // no more nodes than that one screen's besides its own.
-    if (opensHome) {
-      steps.push(() => {
-        const makeFirst = () => {
-          const [first] = linkedScreens();
-          if (first) builtScreen(first);
-        };
-        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', makeFirst, { once: true });
-        else makeFirst();
-      });
-    }
+    // Made here when home has not shown (a page loaded in the background), in a step of its own: the first step runs
+    // at once, and such a page starts before this script has made what the menu needs.
+    steps.push(makeFirstScreen);
     // The chunks the app imports as it starts are asked for with it, not one after the other as it runs.
     for (const chunk of (boot?.getAttribute('data-preload') ?? '').split(' ').filter(Boolean)) {
       steps.push(() => {
@@ -87,7 +91,10 @@
       new PerformanceObserver((entries, observer) => {
         if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
         observer.disconnect();
-        setTimeout(start, 0);
+        makeFirstScreen();
+        // The app's files are asked for in the task after the next frame: a tap that comes as soon as home shows (its
+        // target was there to see) is answered first, not behind a dozen requests.
+        requestAnimationFrame(() => setTimeout(start, 0));
       }).observe({ type: 'paint', buffered: true });
     } else {
       const afterFrames = (count: number): void => {
