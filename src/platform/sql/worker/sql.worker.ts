@@ -89,43 +89,13 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-/**
- * Runs the kinds of statement the start-up runs on a scratch database in memory. The browser compiles the wasm's
- * functions when they are first called, and SQLite's write paths are many: compiled here, while the pool's files
- * are being opened, they are ready when the first start fills the file.
- */
-function warmUp(sqlite3: Sqlite3Static): void {
-  const scratch = new SqliteExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-  try {
-    scratch.beginNow();
-    const rows = Array.from({ length: 64 }, (_, index) => ({
-      sql: 'INSERT INTO t (id, name, n, x) VALUES (?, ?, ?, ?)',
-      values: [`{${index}}`, `name ${index} `.repeat(8), index, index % 3 === 0 ? null : index * 1000],
-    }));
-    scratch.runNow([
-      { sql: 'CREATE TABLE IF NOT EXISTS t (id text primary key, name text, n integer, x integer)', values: [] },
-      { sql: 'CREATE TABLE IF NOT EXISTS u (id integer primary key autoincrement, t text)', values: [] },
-      ...rows,
-      { sql: 'INSERT INTO u (t) SELECT id FROM t', values: [] },
-      { sql: 'SELECT count(*) AS count FROM t WHERE n > ?', values: [3] },
-      { sql: 'SELECT (SELECT name FROM t WHERE id = ?) AS name, (SELECT count(*) FROM u) AS n', values: ['{2}'] },
-      { sql: 'UPDATE t SET name = ? WHERE id = ?', values: ['x', '{1}'] },
-      { sql: 'DELETE FROM u WHERE t IN (SELECT id FROM t WHERE n < ?)', values: [10] },
-      { sql: 'DELETE FROM t', values: [] },
-    ]);
-    scratch.commitNow();
-  } finally {
-    scratch.close();
-  }
-}
-
 async function startEngine(): Promise<Engine> {
   const sqlite3 = await loading;
   if (!(await opfsAvailable())) return { sqlite3 };
-  const installing = installPool(sqlite3);
-  // While the browser opens the pool's files.
-  warmUp(sqlite3);
-  return { sqlite3, pool: await installing };
+  // SQLite's write paths are compiled by the browser at their first use, in the first start's transaction: compiled
+  // ahead on a scratch database, they kept the worker some 36 KB larger and answered later starts 50 ms later, for
+  // a first start no sooner done.
+  return { sqlite3, pool: await installPool(sqlite3) };
 }
 
 function start(): Promise<Engine> {
