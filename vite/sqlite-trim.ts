@@ -32,6 +32,34 @@ export const CUTS: readonly Cut[] = [
     find: 'FS.nameTable.length = 4096;',
     replace: 'FS.nameTable.length = 64;',
   },
+  // The worker turns these file systems off in its start config, so each of their set-up functions returns at its
+  // first line; returning there unconditionally lets the minifier drop their bodies, which the browser would
+  // otherwise compile whole, every inner function included.
+  {
+    why: 'the key-value file system (browser storage) is not set up',
+    find: 'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
+    replace: 'return;',
+  },
+  {
+    why: 'the helpers the "opfs" and "opfs-wl" file systems share are not set up',
+    find: 'if (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;',
+    replace: 'return;',
+  },
+  {
+    why: 'the "opfs" file system (with its proxy worker) is not set up',
+    find: 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',
+    replace: 'return;',
+  },
+  {
+    why: 'the "opfs-wl" file system (with its proxy worker) is not set up',
+    find: 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
+    replace: 'return;',
+  },
+  {
+    why: 'the "opfs" file systems\' proxy worker is not built as a file of its own (its starting code is never reached)',
+    find: '\t\t\t\t\t\t\tconst url = new URL("sqlite3-opfs-async-proxy.js", import.meta.url);\n\t\t\t\t\t\t\turl.searchParams.set("vfs", vfsName);\n\t\t\t\t\t\t\treturn new Worker(url.toString());',
+    replace: '\t\t\t\t\t\t\tthrow new Error("The OPFS proxy worker is not part of this build.");',
+  },
   {
     why: 'no virtual tables: their helper object and its methods are not built',
     find: '\t\t\tif (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;\n\t\t\tconst wasm = sqlite3.wasm, capi = sqlite3.capi, toss = sqlite3.util.toss3;\n\t\t\tconst vtab = Object.create(null);',
