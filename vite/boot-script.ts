@@ -9,6 +9,7 @@ import { posix, resolve } from 'node:path';
 import ts from 'typescript';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { ionicMarks, withoutIonicRules } from './page-rules.ts';
 import { VUE } from './start-up-chunks.ts';
 
 const SOURCE = 'src/platform/web/boot.ts';
@@ -55,6 +56,8 @@ export function bootScript(): Plugin {
   let code: string | undefined;
   /** The style sheets now in the page, which no chunk loads and the build no longer holds. */
   const inlined = new Set<string>();
+  /** Of those, the ones in the page in part until Ionic is installed: the build keeps them whole, as the page reads them. */
+  const wholeSheets = new Map<string, string>();
   const compiled = () => {
     code ??= ts
       .transpileModule(readFileSync(resolve(config.root, SOURCE), 'utf8'), {
@@ -78,7 +81,12 @@ export function bootScript(): Plugin {
         for (const output of Object.values(bundle)) {
           if (output.type === 'chunk') output.code = withoutStyleDeps(output.code, inlined);
         }
-        for (const file of inlined) delete bundle[file];
+        for (const file of inlined) {
+          const sheet = bundle[file];
+          const whole = wholeSheets.get(file);
+          if (whole !== undefined && sheet?.type === 'asset') sheet.source = whole;
+          else delete bundle[file];
+        }
       },
     },
     transformIndexHtml: {
@@ -91,7 +99,6 @@ export function bootScript(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no module script for the boot script to start');
         const startUp = bundle ? startUpFiles(bundle, entry[1].slice(config.base.length)) : { scripts: [], shell: [], styles: [] };
-        const ionic = bundle ? ionicFiles(bundle, [...startUp.scripts, ...startUp.shell]).map((file) => `${config.base}${file}`) : [];
         const shell = startUp.shell.map((file) => `${config.base}${file}`);
         // The chunks the entry imports are the app's too.
         const imported: string[] = [];
@@ -107,11 +114,22 @@ export function bootScript(): Plugin {
             imported.push(href);
             return '';
           })
-          // The entry's own styles, where Vite put them.
+          // The entry's own styles, where Vite put them: without the rules of Ionic's components, which come with them.
           .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (link, href: string) => {
-            const css = href.startsWith(config.base) ? styleOf(href.slice(config.base.length)) : undefined;
-            return css === undefined ? link : `<style>${css}</style>`;
+            const file = href.startsWith(config.base) ? href.slice(config.base.length) : '';
+            const css = file ? styleOf(file) : undefined;
+            if (css === undefined) return link;
+            const own = withoutIonicRules(css);
+            if (own === css) return `<style>${css}</style>`;
+            const marks = ionicMarks(html.slice(html.indexOf('<body')));
+            if (marks.length) throw new Error(`the page's markup holds ${marks.join(', ')}, which rules left out of its head until Ionic is installed would style`);
+            wholeSheets.set(file, css);
+            return `<style data-whole="${href}">${own}</style>`;
           });
+        // Ionic's files, fetched ahead of the first screen that needs them: its chunks, and the whole style sheets.
+        const ionic = [...(bundle ? ionicFiles(bundle, [...startUp.scripts, ...startUp.shell]) : []), ...wholeSheets.keys()].map(
+          (file) => `${config.base}${file}`,
+        );
         const preload = [...imported, ...startUp.scripts.map((file) => `${config.base}${file}`)];
         // The styles of the start-up's steps (home's and the shell's own among them) are the page's from its first
         // paint on, after the entry's.

@@ -2,6 +2,7 @@
 // the home screen opens without them.
 
 import { builtFiles, fetchAhead } from '../platform/web/fetch-ahead';
+import { wholeStyles } from '../platform/web/whole-styles';
 import type { IonicOptions } from './ionic';
 import { shallowRef, type App, type Component, type ShallowRef } from 'vue';
 
@@ -26,7 +27,8 @@ export function createIonicLoader(options: () => IonicOptions = () => ({ animate
   function ready(): Promise<void> {
     if (!installing) {
       installing = attached.then(async (app) => {
-        const { installIonic } = await import('./ionic');
+        // The rules of Ionic's components come with them (src/platform/web/whole-styles.ts).
+        const [{ installIonic }] = await Promise.all([import('./ionic'), wholeStyles()]);
         layer.value = installIonic(app, options());
       });
       installing.catch(() => (installing = undefined));

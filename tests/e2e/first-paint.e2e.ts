@@ -399,6 +399,36 @@ describe("home's markup in the page", () => {
     await context.close();
   });
 
+  it("keeps the rules of Ionic's components out of the page's head until a screen needs them, then has the build's whole style sheet in their place", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/app/home');
+    await page.getByText('STROVA™').waitFor();
+    // The sheet of the page's first style element (Ionic puts its own before it later on), its rules one by one.
+    await page.evaluate(() => ((window as unknown as { own: Element }).own = document.head.querySelector('style')!));
+    const head = () =>
+      page.evaluate(() => {
+        const own = (window as unknown as { own: HTMLStyleElement }).own;
+        return { whole: own.getAttribute('data-whole'), rules: [...own.sheet!.cssRules].map((rule) => rule.cssText) };
+      });
+    const before = await head();
+    expect(before.whole).toMatch(/^\/assets\/index-[\w-]+\.css$/);
+    expect(before.rules.filter((rule) => /ion-modal|\.ion-color-primary|html\.ios/.test(rule))).toEqual([]);
+    // The rules home's markup uses are there: the page's type and the tiles' colours.
+    expect(before.rules.some((rule) => rule.startsWith('.section-strova'))).toBe(true);
+    await page.locator('.home__tile[href="/app/myworkouts"]').click();
+    await page.locator('.screen[data-state="app.myworkouts"]').getByText('You have no workouts yet', { exact: false }).waitFor();
+    const after = await head();
+    const whole = await page.evaluate(async (address) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(await (await fetch(address)).text());
+      return [...sheet.cssRules].map((rule) => rule.cssText);
+    }, before.whole!);
+    expect(after).toEqual({ whole: null, rules: whole });
+    expect(whole.some((rule) => rule.includes('.ion-color-primary'))).toBe(true);
+    await context.close();
+  });
+
   it("fetches the shell's code (Vue, its router, the screen map) ahead at low priority without compiling it, and runs it from the cache at the first use", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

@@ -200,8 +200,10 @@
       .filter((address) => document.querySelector(`script[data-screen="${CSS.escape(address)}"]`));
   }
   // Those screens, made in idle moments one at a time once a built screen shows (a list's lessons): a screen further
-  // on is made at the tap that opens it, so that the page holds no more nodes than its next tap may need.
+  // on is made at the tap that opens it, so that the page holds no more nodes than its next tap may need. Its links
+  // are read in the first idle moment too, not in the tap that shows it, if it still shows then.
   const makeLinkedScreens = (): void => {
+    const shown = document.getElementById('app')?.firstChild;
     const next = (addresses: string[]): void => {
       if (!addresses.length || root.hasAttribute('data-started')) return;
       whenIdle(() => {
@@ -209,7 +211,10 @@
         next(addresses.slice(1));
       });
     };
-    next(linkedScreens().filter((address) => !builtScreens.has(address)));
+    whenIdle(() => {
+      if (document.getElementById('app')?.firstChild !== shown) return;
+      next(linkedScreens().filter((address) => !builtScreens.has(address)));
+    });
   };
   document.addEventListener('click', hold, true);
   // Once the app has taken over, nothing here is needed again: the screens made ahead and the taps' state go.
