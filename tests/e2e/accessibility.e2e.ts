@@ -231,8 +231,9 @@ describe('each screen named', () => {
       if (tap) await tapThrough(page, [tap]);
       await onScreen(page, state);
       await settle(page);
-      // The first screen of a run is read from the top; every later one from its heading.
-      expect(await page.evaluate(named), state).toEqual({ title, headings: [heading], mains: 1, focused: tap ? heading : 'BODY' });
+      // The first screen of a run is read from the top; every later one from its heading (the class menu's once the
+      // app has taken over the page's markup that showed it, at its first use).
+      await expect.poll(() => page.evaluate(named), { message: state, timeout: 5000 }).toEqual({ title, headings: [heading], mains: 1, focused: tap ? heading : 'BODY' });
     }
     await page.goBack();
     await onScreen(page, 'app.strovatraining');
