@@ -61,6 +61,16 @@ export const CUTS: readonly Cut[] = [
     replace: '\t\t\t\t\t\t\tthrow new Error("The OPFS proxy worker is not part of this build.");',
   },
   {
+    why: 'no virtual tables: their C functions are not wrapped',
+    find: '\t\t\tif (wasm.bigIntEnabled && !!wasm.exports.sqlite3_declare_vtab) bindingSignatures.int64.push([',
+    replace: '\t\t\tif (false) bindingSignatures.int64.push([',
+  },
+  {
+    why: 'no sessions or change sets: their C functions and callbacks are not wrapped',
+    find: '\t\t\tif (wasm.bigIntEnabled && !!wasm.exports.sqlite3changegroup_add && !!wasm.exports.sqlite3session_create && !!wasm.exports.sqlite3_preupdate_hook) {',
+    replace: '\t\t\tif (false) {',
+  },
+  {
     why: 'no virtual tables: their helper object and its methods are not built',
     find: '\t\t\tif (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;\n\t\t\tconst wasm = sqlite3.wasm, capi = sqlite3.capi, toss = sqlite3.util.toss3;\n\t\t\tconst vtab = Object.create(null);',
     replace: '\t\t\treturn;\n\t\t\tconst wasm = sqlite3.wasm, capi = sqlite3.capi, toss = sqlite3.util.toss3;\n\t\t\tconst vtab = Object.create(null);',
