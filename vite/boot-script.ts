@@ -126,10 +126,8 @@ export function bootScript(): Plugin {
             wholeSheets.set(file, css);
             return `<style data-whole="${href}">${own}</style>`;
           });
-        // Ionic's files, fetched ahead of the first screen that needs them: its chunks, and the whole style sheets.
-        const ionic = [...(bundle ? ionicFiles(bundle, [...startUp.scripts, ...startUp.shell]) : []), ...wholeSheets.keys()].map(
-          (file) => `${config.base}${file}`,
-        );
+        // Ionic's chunks, fetched ahead of the first screen that needs them (the whole style sheets are put in place then).
+        const ionic = bundle ? ionicFiles(bundle, [...startUp.scripts, ...startUp.shell]).map((file) => `${config.base}${file}`) : [];
         const preload = [...imported, ...startUp.scripts.map((file) => `${config.base}${file}`)];
         // The styles of the start-up's steps (home's and the shell's own among them) are the page's from its first
         // paint on, after the entry's.

@@ -38,6 +38,8 @@ export function createIonicLoader(options: () => IonicOptions = () => ({ animate
 
   // Fetched, not run: running Ionic's code costs the page a long task and memory (some 150 KB) that no screen may need.
   const prefetch = () => {
+    // The whole style sheet is in place ahead too, so that the first screen of Ionic's does not wait for it.
+    void wholeStyles().catch(() => undefined);
     const files = builtFiles('data-ionic');
     if (files.length === 0) return void import('./ionic').catch(() => undefined);
     fetchAhead(files, 'prefetch');
