@@ -33,15 +33,13 @@ describe('the trimmed library', () => {
   let dir: string;
 
   beforeAll(async () => {
-    // As the worker loads it: its own module, with the file systems the worker leaves off.
+    // Its own module, as the worker loads it; without the worker's start config, so that what is left out is left
+    // out by the build alone.
     dir = mkdtempSync(join(tmpdir(), 'korvan-sqlite-trim-'));
     const file = join(dir, 'sqlite3.mjs');
     writeFileSync(file, trimLibrary(LIBRARY));
     const config = globalThis as { sqlite3ApiConfig?: object };
-    config.sqlite3ApiConfig = {
-      disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
-      warn: () => undefined,
-    };
+    config.sqlite3ApiConfig = { warn: () => undefined };
     const { t: init } = (await import(pathToFileURL(file).href)) as { t: (module: object) => Promise<Sqlite3Static> };
     const wasm = readFileSync(join(DIST, 'sqlite3.wasm'));
     sqlite3 = await init({
@@ -55,13 +53,22 @@ describe('the trimmed library', () => {
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('leaves out virtual tables, the key-value structs, the Worker1 API and the parsed constants', () => {
+  it('leaves out virtual tables, sessions, the key-value file system, the Worker1 API and the parsed constants', () => {
     const api = sqlite3 as unknown as Record<string, unknown>;
     const capi = sqlite3.capi as unknown as Record<string, unknown>;
     const wasm = sqlite3.wasm as unknown as Record<string, unknown>;
-    expect([api.vtab, api.initWorker1API, capi.sqlite3_module, capi.sqlite3_index_info, capi.KVVfsFile, wasm.ctype]).toEqual(
-      [undefined, undefined, undefined, undefined, undefined, undefined],
-    );
+    const leftOut = {
+      vtab: api.vtab,
+      kvvfs: api.kvvfs,
+      initWorker1API: api.initWorker1API,
+      sqlite3_module: capi.sqlite3_module,
+      sqlite3_index_info: capi.sqlite3_index_info,
+      KVVfsFile: capi.KVVfsFile,
+      sqlite3_create_module: capi.sqlite3_create_module,
+      sqlite3session_create: capi.sqlite3session_create,
+      ctype: wasm.ctype,
+    };
+    expect(Object.entries(leftOut).filter(([, value]) => value !== undefined).map(([name]) => name)).toEqual([]);
     // What the pool's file system is built of, and what the executor reads, are all there.
     for (const kept of ['sqlite3_vfs', 'sqlite3_io_methods', 'sqlite3_file']) expect(typeof capi[kept], kept).toBe('function');
     expect([sqlite3.capi.SQLITE_OPEN_CREATE, sqlite3.capi.SQLITE_IOCAP_UNDELETABLE_WHEN_OPEN, sqlite3.capi.SQLITE_LOCK_EXCLUSIVE]).toEqual([4, 2048, 4]);
