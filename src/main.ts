@@ -13,7 +13,7 @@ import './styles/app.css';
 import type { Router } from 'vue-router';
 import { watchFirstUse } from './platform/web/first-use';
 import { watchPresses, type Presses } from './platform/web/presses';
-import { followHeldTaps, markStarted, opensElsewhere, takeHeldTaps } from './platform/web/held-tap';
+import { followHeldTaps, markStarted, opensElsewhere, takeHeldTaps, takeHistory } from './platform/web/held-tap';
 import { nextTask } from './platform/web/next-task';
 import type { IonicLoader } from './shell/ionic-loader';
 import type { ShellScreens } from './shell/app';
@@ -123,6 +123,7 @@ async function start(): Promise<void> {
   // with the page that a tap opened); it takes the page's place once it shows the same screen.
   const { createShell, createShellScreens } = await import('./shell/start-up');
   await nextTask();
+  await takeHistory();
   const screens = createShellScreens(platform, services, { ionic, inParts: true });
   const { navigator, router, prefetch } = screens;
   installBackButtonRules(platform, navigator);

@@ -382,6 +382,35 @@ describe("home's markup in the page", () => {
     await context.close();
   });
 
+  it("steps back through the taps held on the markup at the phone's back button, not out of the app, and the app's history then holds only its own screens", async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const release = await withAppHeld(page);
+    await page.goto('/app/home', { waitUntil: 'commit' });
+    await page.getByText('STROVA™').click();
+    await page.locator('[data-class="power"]').click();
+    await page.getByText('Red 2', { exact: true }).waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.locator('.screen[data-state="app.strova"] [data-class="power"]').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('STROVA™').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app/home');
+    // A tap on a screen that needs the app, undone before the app runs, opens nothing.
+    await page.locator('.home__tile[href="/app/myworkouts"]').click();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('STROVA™').click();
+    release();
+    await mounted(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/strova');
+    await page.goBack();
+    await page.locator('.screen[data-state="app.home"]').last().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app/home');
+    // Home is the app's first entry: back from it leaves the app.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await context.close();
+  });
+
   it("builds the app's screens into the page only at its first use; a tap then opens a screen that needs the app", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

@@ -118,6 +118,43 @@
   let pending = '';
   // What each built screen took the place of, to put back when its back arrow is tapped.
   const behind: Node[][] = [];
+  // Each tap held here adds an entry to the history, at the page's own address, so that the phone's back button undoes
+  // it (the screen built with the page it showed, or the tap not yet opened) instead of leaving the app. The app takes
+  // these entries out before its router reads the history (held-tap.ts), which then adds its own, one per screen opened.
+  const HELD = 'korvanHeldTaps';
+  const depth = (): number => {
+    const held = (history.state as Record<string, unknown> | null)?.[HELD];
+    return typeof held === 'number' ? held : 0;
+  };
+  const ownsHistory = (): boolean => !root.hasAttribute('data-started') && !root.hasAttribute('data-app-history');
+  let level = depth();
+  const addEntry = (): void => {
+    if (!ownsHistory()) return;
+    level = depth() + 1;
+    history.pushState({ ...(history.state as object | null), [HELD]: level }, '');
+  };
+  // Undoes the last tap held: a tap not yet opened goes, or else the screen shown goes and what it took the place of
+  // shows again.
+  const stepBack = (): void => {
+    const page = document.getElementById('app');
+    const taps = heldTaps();
+    if (pending && taps[taps.length - 1] === pending) {
+      pending = '';
+      taps.pop();
+      keep(taps);
+      return;
+    }
+    if (!page || !behind.length || root.hasAttribute('data-held-taken')) return;
+    page.replaceChildren(...(behind.pop() ?? []));
+    taps.pop();
+    keep(taps);
+    if (!behind.length) root.removeAttribute('data-built-screen');
+  };
+  const steppedBack = (): void => {
+    if (!ownsHistory()) return;
+    for (const to = depth(); level > to; level -= 1) stepBack();
+    level = depth();
+  };
   const hold = (event: MouseEvent): void => {
     if (root.hasAttribute('data-started')) {
       document.removeEventListener('click', hold, true);
@@ -127,23 +164,27 @@
     const target = event.target instanceof Element ? event.target : null;
     const page = document.getElementById('app');
     if (!target || !page) return;
-    const taps = heldTaps();
-    // A later tap takes the place of an address not yet opened (and not yet taken by the app).
-    if (pending && taps[taps.length - 1] === pending) taps.pop();
-    pending = '';
     if (target.closest('#app .shell__back')) {
-      if (behind.length && !root.hasAttribute('data-held-taken')) {
-        page.replaceChildren(...(behind.pop() ?? []));
-        taps.pop();
-        keep(taps);
-        if (!behind.length) root.removeAttribute('data-built-screen');
+      // A tap not yet opened goes with the screen that shows, and so do their entries.
+      const taps = heldTaps();
+      const steps = (pending && taps[taps.length - 1] === pending ? 1 : 0) + (behind.length ? 1 : 0);
+      for (let step = 0; step < steps; step += 1) stepBack();
+      if (ownsHistory() && steps && level >= steps) {
+        level -= steps;
+        history.go(-steps);
       }
       return;
     }
     const link = target.closest('#app a[href]');
     if (!link) return;
     event.preventDefault();
+    const taps = heldTaps();
+    // A later tap takes the place of an address not yet opened (and not yet taken by the app), and of its entry.
+    const replaces = pending !== '' && taps[taps.length - 1] === pending;
+    if (replaces) taps.pop();
+    pending = '';
     const address = link.getAttribute('href') ?? '';
+    if (!replaces) addEntry();
     if (showBuilt(address)) {
       keep([...taps, address]);
       makeLinkedScreens();
@@ -217,11 +258,13 @@
     });
   };
   document.addEventListener('click', hold, true);
+  addEventListener('popstate', steppedBack);
   // Once the app has taken over, nothing here is needed again: the screens made ahead and the taps' state go.
   const started = new MutationObserver(() => {
     if (!root.hasAttribute('data-started')) return;
     started.disconnect();
     document.removeEventListener('click', hold, true);
+    removeEventListener('popstate', steppedBack);
     builtScreens.clear();
     behind.length = 0;
   });

@@ -44,3 +44,17 @@ export function markStarted(): void {
   root().removeAttribute('data-built-screen');
   root().removeAttribute('data-held-taken');
 }
+
+/**
+ * Takes the history over from boot.ts, before the app's router reads it: the entries that boot.ts added for the taps
+ * it held (one each, at the page's own address) go, so that the router adds its own for the screens it opens.
+ */
+export async function takeHistory(): Promise<void> {
+  root().setAttribute('data-app-history', '');
+  const held = (history.state as Record<string, unknown> | null)?.korvanHeldTaps;
+  if (typeof held !== 'number' || held < 1) return;
+  await new Promise<void>((resolve) => {
+    addEventListener('popstate', () => resolve(), { once: true });
+    history.go(-held);
+  });
+}
