@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   const store = web.createWebStore();
   const updates = web.createWebUpdates();
   // Ionic's components load with the first screen or dialog that shows them; the home screen needs none. A dialog
-  // before the page's first use (that its data will not be kept) has the shell built for it.
+  // before the page's first use (that nothing built will be kept, say) has the shell built for it.
   let ionicLoaded!: (ionic: IonicLoader) => void;
   const ionicLoader = new Promise<IonicLoader>((resolve) => (ionicLoaded = resolve));
   const overlaysReady = () => {
