@@ -32,6 +32,8 @@ const shown = (images: Locator) =>
   images.evaluateAll((all) => all.length > 0 && all.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
 const timerPicture = (page: Page) => screen(page, 'app.timer').locator('.timer__picture');
 const EXERCISE_PICTURES = /^\/img\/exercises\/[^/]+\.webp$/;
+/** Longer than the app waits for an idle moment before it fetches Ionic's code ahead (1 s at most). */
+const IONIC_PREFETCH_WINDOW_MS = 2000;
 
 describe('offline', () => {
   let browser: Browser;
@@ -52,6 +54,22 @@ describe('offline', () => {
     await expect.poll(() => page.getByText('READY IN 5').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('1 / 30').isVisible()).toBe(true);
     expect(lists).toEqual([]);
+    await context.close();
+  });
+
+  it("prefetches nothing once the offline copy serves the page: it holds the files, and a prefetch would keep its service worker busy when a new build is to take over", async () => {
+    const context = await newContext(browser);
+    const prefetches = (page: Page) => page.evaluate(() => document.querySelectorAll('link[rel=prefetch]').length);
+    // A first visit fetches the shell's code ahead into the browser's cache.
+    const page = await firstVisit(context);
+    expect(await prefetches(page)).toBeGreaterThan(0);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The page used, and given the time in which it would fetch Ionic's code ahead.
+    await page.locator('.home__tile[href="/app/myworkouts"]').click();
+    await screen(page, 'app.myworkouts').waitFor();
+    await page.waitForTimeout(IONIC_PREFETCH_WINDOW_MS);
+    expect(await prefetches(page)).toBe(0);
     await context.close();
   });
 

@@ -8,8 +8,14 @@ export function builtFiles(attribute: 'data-ionic' | 'data-shell'): string[] {
   return (document.querySelector(`script[${attribute}]`)?.getAttribute(attribute) ?? '').split(' ').filter(Boolean);
 }
 
-/** Asks for `files` at low priority, into the cache (`prefetch`), or compiled for a step about to run (`modulepreload`). */
+/**
+ * Asks for `files` at low priority, into the cache (`prefetch`), or compiled for a step about to run (`modulepreload`).
+ * A page that the offline copy serves has the files there already: it prefetches nothing. A prefetch would go through
+ * its service worker for nothing, and may outlive the page there, so that a new build waits for it to end before it
+ * can take over.
+ */
 export function fetchAhead(files: string[], rel: 'prefetch' | 'modulepreload'): void {
+  if (rel === 'prefetch' && navigator.serviceWorker?.controller) return;
   for (const file of files) {
     const link = document.createElement('link');
     link.rel = rel;
