@@ -44,8 +44,9 @@ async function start(): Promise<void> {
   }
   const web = await import('./platform/web/start-up');
   // The shell's code (Vue, its router, the screen map) waits in the browser's cache for the page's first use: run or
-  // only compiled, it would stay in the page's memory. A page opened on another screen runs it at once.
-  web.fetchAhead(web.builtFiles('data-shell'), opensElsewhere() ? 'modulepreload' : 'prefetch');
+  // only compiled, it would stay in the page's memory. A page opened on another screen runs it at once (the boot
+  // script has asked for it with the start-up's).
+  if (!opensElsewhere()) web.fetchAhead(web.builtFiles('data-shell'));
   await nextTask();
   const store = web.createWebStore();
   const updates = web.createWebUpdates();

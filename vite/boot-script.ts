@@ -95,7 +95,8 @@ export function bootScript(): Plugin {
         if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
         // Until the first tap can be answered the page fetches nothing but what home shows: the boot script asks for the
         // app's script and the chunks of its start-up (data-preload) once home has painted, and runs it then. The
-        // shell's chunks (data-shell) the app fetches ahead itself, to run them at the page's first use.
+        // shell's chunks (data-shell) it asks for too on a page opened on another screen; on home the app fetches them
+        // ahead itself, to run them at the page's first use.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no module script for the boot script to start');
         const startUp = bundle ? startUpFiles(bundle, entry[1].slice(config.base.length)) : { scripts: [], shell: [], styles: [] };

@@ -42,7 +42,7 @@ export function createIonicLoader(options: () => IonicOptions = () => ({ animate
     void wholeStyles().catch(() => undefined);
     const files = builtFiles('data-ionic');
     if (files.length === 0) return void import('./ionic').catch(() => undefined);
-    fetchAhead(files, 'prefetch');
+    fetchAhead(files);
   };
 
   return { ready, layer, attach: (app) => attach(app), prefetch };

@@ -69,8 +69,10 @@
     // Made here when home has not shown (a page loaded in the background), in a step of its own: the first step runs
     // at once, and such a page starts before this script has made what the menu needs.
     steps.push(makeFirstScreen);
-    // The chunks the app imports as it starts are asked for with it, not one after the other as it runs.
-    for (const chunk of (boot?.getAttribute('data-preload') ?? '').split(' ').filter(Boolean)) {
+    // The chunks the app imports as it starts are asked for with it, not one after the other as it runs; on a page
+    // opened on another screen the shell's too, which the app then builds at once (home waits for its first use).
+    const lists = opensHome ? ['data-preload'] : ['data-preload', 'data-shell'];
+    for (const chunk of lists.flatMap((list) => (boot?.getAttribute(list) ?? '').split(' ').filter(Boolean))) {
       steps.push(() => {
         const link = document.createElement('link');
         link.rel = 'modulepreload';

@@ -9,20 +9,19 @@ export function builtFiles(attribute: 'data-ionic' | 'data-shell'): string[] {
 }
 
 /**
- * Asks for `files` at low priority, into the cache (`prefetch`), or compiled for a step about to run (`modulepreload`).
- * A page that the offline copy serves has the files there already: it prefetches nothing. A prefetch would go through
- * its service worker for nothing, and may outlive the page there, so that a new build waits for it to end before it
- * can take over.
+ * Asks for `files` at low priority, into the browser's cache. A page that the offline copy serves has the files there
+ * already: it asks for nothing. A prefetch would go through its service worker for nothing, and may outlive the page
+ * there, so that a new build waits for it to end before it can take over.
  */
-export function fetchAhead(files: string[], rel: 'prefetch' | 'modulepreload'): void {
-  if (rel === 'prefetch' && navigator.serviceWorker?.controller) return;
+export function fetchAhead(files: string[]): void {
+  if (navigator.serviceWorker?.controller) return;
   for (const file of files) {
     const link = document.createElement('link');
-    link.rel = rel;
+    link.rel = 'prefetch';
     // Fetched as the module import will ask for it, so that the import takes it from the cache.
     link.crossOrigin = '';
     link.href = file;
-    if (rel === 'prefetch') link.setAttribute('fetchpriority', 'low');
+    link.setAttribute('fetchpriority', 'low');
     document.head.append(link);
   }
 }
