@@ -1,5 +1,5 @@
 // The held draft kept in the database while the editor shows it, so that a reload, a tab hand-over or an app that
-// the system ended finds the unsaved workout again. One row, written a moment after each change, in the queue
+// the system ended finds the unsaved workout again. One row, written a moment after a change, in the queue
 // like every write; Save, Discard, Cancel of a stored workout's editing and deleting its workout remove it.
 
 import type { DraftExercise, WorkoutDraft, WorkoutTiming } from '../model';
@@ -162,8 +162,9 @@ export class KeptDraft {
 
   private follow(draft: WorkoutDraft, screen: string): void {
     this.latest = { text: keptText(draft), screen, trainingId: draft.id || null };
-    this.pending?.cancel();
-    this.pending = this.platform.timers.defer(() => void this.flush(), KEEP_DELAY_MS);
+    // A moment after the first change not yet written, not after the last: a name typed without a pause is kept as it
+    // grows, and a reload as the last letter goes in loses that moment's letters at most, not the whole name.
+    this.pending ??= this.platform.timers.defer(() => void this.flush(), KEEP_DELAY_MS);
   }
 
   /** One transaction in the queue; a failure is logged only: the draft is still held, and Save reports its own. */

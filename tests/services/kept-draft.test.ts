@@ -31,7 +31,7 @@ function editedDraft() {
 }
 
 describe('KeptDraft', () => {
-  it('writes one row a moment after the last change, and reads the draft back with its edited state', async () => {
+  it('writes one row a moment after the changes, and reads the draft back with its edited state', async () => {
     const draft = editedDraft();
     draft.edited = true;
     draft.exercises.push({ id: '{X}', name: 'Single whips', description: null, image: 'single-whips', priority: 1, uniqueId: 'u1' });
@@ -46,6 +46,22 @@ describe('KeptDraft', () => {
     expect(kept?.screen).toBe('app.edittimer');
     expect(kept?.draft).toEqual({ ...draft, timing: newDraft().timing });
     expect(kept?.draft).not.toBe(draft);
+  });
+
+  it('keeps a draft changed without a pause (a name typed letter by letter) at most a moment behind its changes', async () => {
+    const draft = app.WorkoutData.newWorkout();
+    app.KeptDraft.shown(draft, 'app.editname');
+    const typed = 'Rope reload';
+    // A letter every 100 ms, for a second.
+    for (let letters = 1; letters <= 10; letters += 1) {
+      draft.name = typed.slice(0, letters);
+      app.KeptDraft.changed(draft, 'app.editname');
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    // What was typed 250 ms ago (8 letters, at 700 ms) is in the database.
+    const name = (await app.KeptDraft.read())?.draft.name ?? '';
+    expect(name.length).toBeGreaterThanOrEqual(8);
+    expect(typed.startsWith(name)).toBe(true);
   });
 
   it('writes a waiting change at once when flushed (a hand-over, a page put away)', async () => {
