@@ -15,6 +15,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Opens home and waits until its start-up has the built-in content: that content's worker ends once it has. */
+async function openHomeStarted(page: Page): Promise<void> {
+  const ended: string[] = [];
+  page.on('worker', (worker) => worker.on('close', () => ended.push(worker.url())));
+  await page.goto('/app/home');
+  await expect.poll(() => ended.length).toBe(1);
+}
+
 /** Notes the first frame that shows home's rows in `homeFrame`: what loads from then on does not hold up its paint. */
 async function noteHomeFrame(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -414,12 +422,8 @@ describe("home's markup in the page", () => {
   it("builds the app's screens into the page only at its first use; a tap then opens a screen that needs the app", async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
-    const ended: string[] = [];
-    page.on('worker', (worker) => worker.on('close', () => ended.push(worker.url())));
-    await page.goto('/app/home');
-    // The database has started (the built-in content's worker ends once the start-up has its content), and the page
-    // has been quiet for a while: the shell has still built nothing.
-    await expect.poll(() => ended.length).toBe(1);
+    // The database has started, and the page has been quiet for a while: the shell has still built nothing.
+    await openHomeStarted(page);
     await page.waitForTimeout(1500);
     expect(await page.locator('#app[data-v-app], html[data-started]').count()).toBe(0);
     await page.locator('.home__tile[href="/app/myworkouts"]').click();
@@ -475,11 +479,8 @@ describe("home's markup in the page", () => {
       answers.push({ url: response.url, priority: asked.get(requestId), network: !response.fromDiskCache && !response.fromPrefetchCache && !response.fromServiceWorker });
     });
     await cdp.send('Network.enable');
-    const ended: string[] = [];
-    page.on('worker', (worker) => worker.on('close', () => ended.push(worker.url())));
-    await page.goto('/app/home');
     // The database has started and the page is quiet: both chunks are in, and neither has been compiled.
-    await expect.poll(() => ended.length).toBe(1);
+    await openHomeStarted(page);
     await expect.poll(() => new Set(answers.map(({ url }) => url)).size).toBe(2);
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     expect(compiled.filter((url) => shellChunk.test(url))).toEqual([]);
@@ -495,10 +496,7 @@ describe("home's markup in the page", () => {
   it('opens a tile whose screen needs the app when its press is held while the shell is built for it', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
-    const ended: string[] = [];
-    page.on('worker', (worker) => worker.on('close', () => ended.push(worker.url())));
-    await page.goto('/app/home');
-    await expect.poll(() => ended.length).toBe(1);
+    await openHomeStarted(page);
     const box = (await page.locator('#app .home__tile[href="/app/myworkouts"]').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
