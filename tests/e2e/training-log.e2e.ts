@@ -54,6 +54,14 @@ async function startOwnWorkout(page: Page): Promise<void> {
 const keptWorkoutMs = (page: Page) =>
   page.evaluate(() => Number(JSON.parse(localStorage.getItem('korvan.runningWorkout') ?? '{}').workoutMs));
 
+/**
+ * Whether the finished screen shows alone. The page's clock runs on until then: the timer's screen leaves in a
+ * transition whose end, should the browser's event not come on a busy machine, is the page's own timer.
+ */
+async function timerDoneSettled(page: Page): Promise<boolean> {
+  return page.url().endsWith('/app/timerdone') && (await page.locator('.screen').count()) === 1;
+}
+
 async function pauseFor(page: Page, ms: number): Promise<void> {
   const timer = screen(page, 'app.timer');
   await timer.locator('[data-test=pause]').click();
@@ -72,7 +80,7 @@ describe('Workouts that ran', () => {
     await startOwnWorkout(page);
     await page.clock.runFor(6000 + 3000);
     await pauseFor(page, 5000);
-    await runClockUntil(page, 500, async () => page.url().endsWith('/app/timerdone'));
+    await runClockUntil(page, 500, () => timerDoneSettled(page));
     await onScreen(page, 'app.timerdone');
 
     await startOwnWorkout(page);
@@ -127,7 +135,7 @@ describe('Workouts that ran', () => {
     await expect.poll(() => timer.locator('[data-test=clock]').innerText()).toBe('PAUSED');
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await timer.locator('[data-test=pause]').click();
-    await runClockUntil(page, 500, async () => page.url().endsWith('/app/timerdone'));
+    await runClockUntil(page, 500, () => timerDoneSettled(page));
     await onScreen(page, 'app.timerdone');
     await expect.poll(() => logRows(page)).toEqual([expect.objectContaining({ intervalsdone: 2, finished: 1, ended: 1 })]);
     const [entry] = await logRows(page);
