@@ -73,6 +73,8 @@ export async function preview(port, outDir = TEST_OUT_DIR, env = {}) {
     },
   });
   const baseUrl = `http://127.0.0.1:${usePort}`;
+  // Resolves once the server has ended: until then a server stopped on a port still answers there (503 as it closes).
+  const stopped = new Promise((resolve) => child.once('exit', () => resolve(undefined)));
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     try {
@@ -102,7 +104,7 @@ export async function preview(port, outDir = TEST_OUT_DIR, env = {}) {
       // already gone
     }
   };
-  return { baseUrl, stop, crash, pid: child.pid };
+  return { baseUrl, stop, stopped, crash, pid: child.pid };
 }
 
 /**

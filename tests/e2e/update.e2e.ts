@@ -22,11 +22,13 @@ const NOTICE = '[data-test=update-notice]';
 let browser: Browser;
 let nextBuild: string;
 let port: number;
-let server: { baseUrl: string; stop: () => void } | undefined;
+let server: { baseUrl: string; stop: () => void; stopped: Promise<void> } | undefined;
 
 /** Serves the given build on the test's own address, in place of the one served before. */
 async function serve(dir: string): Promise<string> {
+  // The build before is gone from the port first: a server still closing there answers the page's requests with 503.
   server?.stop();
+  await server?.stopped;
   server = await preview(port, dir);
   return server.baseUrl;
 }
